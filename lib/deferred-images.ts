@@ -1,0 +1,45 @@
+// The shell parks image sources in data-vesk-deferred-* attributes to keep them off the network
+// until they are needed. Restoring copies each non-empty parked value back to its real attribute.
+
+export const DEFERRED = {
+  src: "data-vesk-deferred-src",
+  srcset: "data-vesk-deferred-srcset",
+  sizes: "data-vesk-deferred-sizes",
+  offscreenClass: "vesk-deferred-offscreen-image",
+  tableClass: "vesk-deferred-table-image",
+  /** The only mark by which restorers find deferred images. */
+  selector: "img[data-vesk-deferred-src]",
+} as const;
+
+const PARKED: ReadonlyArray<[parked: string, real: string]> = [
+  [DEFERRED.src, "src"],
+  [DEFERRED.srcset, "srcset"],
+  [DEFERRED.sizes, "sizes"],
+];
+
+/**
+ * Copies each non-empty parked value to its real attribute and removes that parked attribute (an
+ * empty one stays, and its real attribute is untouched), then removes the given classes.
+ * Returns true when a source or source set was copied (sizes alone count for nothing).
+ */
+export function restoreParkedSources(img: Element, classesToRemove: readonly string[]): boolean {
+  let copiedSource = false;
+  for (const [parked, real] of PARKED) {
+    const value = img.getAttribute(parked);
+    if (value === null || value === "") continue;
+    // Shell-written address copied attribute to attribute: never parsed as markup.
+    img.setAttribute(real, value);
+    img.removeAttribute(parked);
+    if (real !== "sizes") copiedSource = true;
+  }
+  if (classesToRemove.length) img.classList.remove(...classesToRemove);
+  return copiedSource;
+}
+
+/** Deferred images at or under `root` (the root itself counts when it is one). */
+export function deferredImagesIn(root: ParentNode & Node): HTMLImageElement[] {
+  const found = Array.from(root.querySelectorAll<HTMLImageElement>(DEFERRED.selector));
+  if (root instanceof Element && root.matches(DEFERRED.selector))
+    found.unshift(root as HTMLImageElement);
+  return found;
+}

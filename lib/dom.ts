@@ -1,0 +1,86 @@
+// DOM helpers that never throw on selectors the web view does not support.
+
+const supportCache = new Map<string, boolean>();
+
+/** Whether the web view parses `selector` (relational `:has()` is missing on older views). */
+export function supportsSelector(selector: string, doc: Document = document): boolean {
+  let known = supportCache.get(selector);
+  if (known === undefined) {
+    try {
+      doc.createDocumentFragment().querySelector(selector);
+      known = true;
+    } catch {
+      known = false;
+    }
+    supportCache.set(selector, known);
+  }
+  return known;
+}
+
+/** querySelectorAll that gives an empty list for a selector the web view rejects. */
+export function safeQuerySelectorAll<E extends Element = Element>(
+  root: ParentNode,
+  selector: string,
+): E[] {
+  try {
+    return Array.from(root.querySelectorAll<E>(selector));
+  } catch {
+    // An unsupported selector (an old view without :has()) selects nothing.
+    return [];
+  }
+}
+
+/** Element.matches that answers false for a selector the web view rejects. */
+export function safeMatches(element: Element, selector: string): boolean {
+  try {
+    return element.matches(selector);
+  } catch {
+    return false;
+  }
+}
+
+/** Element.closest that answers null for a selector the web view rejects. */
+export function safeClosest<E extends Element = Element>(
+  element: Element,
+  selector: string,
+): E | null {
+  try {
+    return element.closest<E>(selector as never) as E | null;
+  } catch {
+    return null;
+  }
+}
+
+/** Sets an inline style that must win over the wiki's own rules. */
+export function setImportant(
+  element: HTMLElement | SVGElement,
+  property: string,
+  value: string,
+): void {
+  element.style.setProperty(property, value, "important");
+}
+
+export interface SavedInlineProperty {
+  property: string;
+  value: string;
+  priority: string;
+}
+
+/** Saves inline properties (value and priority) so a temporary measuring override can be undone. */
+export function saveInline(
+  element: HTMLElement,
+  properties: readonly string[],
+): SavedInlineProperty[] {
+  return properties.map((property) => ({
+    property,
+    value: element.style.getPropertyValue(property),
+    priority: element.style.getPropertyPriority(property),
+  }));
+}
+
+export function restoreInline(element: HTMLElement, saved: readonly SavedInlineProperty[]): void {
+  for (const { property, value, priority } of saved) {
+    if (value === "") element.style.removeProperty(property);
+    else element.style.setProperty(property, value, priority);
+  }
+}

@@ -1,0 +1,31 @@
+// Geometry shared by several scripts. Callers read geometry in one batch, then write.
+
+/** The shell's top chrome over the article: the larger of the root's computed
+ *  scroll-padding-top and padding-top; a value that is not a number counts as 0. */
+export function topInset(doc: Document = document): number {
+  const root = doc.documentElement;
+  const view = doc.defaultView;
+  if (!root || !view) return 0;
+  const style = view.getComputedStyle(root);
+  return Math.max(pixels(style.scrollPaddingTop), pixels(style.paddingTop));
+}
+
+function pixels(value: string | null | undefined): number {
+  const parsed = parseFloat(value ?? "");
+  return Number.isFinite(parsed) && parsed > 0 ? parsed : 0;
+}
+
+/** Sideways overflow: the scroll width exceeds the client width by more than 2 px. */
+export const HORIZONTAL_OVERFLOW_SLACK_PX = 2;
+
+export function overflowsHorizontally(element: Element): boolean {
+  return element.scrollWidth - element.clientWidth > HORIZONTAL_OVERFLOW_SLACK_PX;
+}
+
+/** A root client width above 0 and below 768 px. */
+export const NARROW_VIEWPORT_MAX_PX = 768;
+
+export function isNarrowArticleViewport(doc: Document = document): boolean {
+  const width = doc.documentElement?.clientWidth ?? 0;
+  return width > 0 && width < NARROW_VIEWPORT_MAX_PX;
+}

@@ -1,0 +1,47 @@
+// One Chromium per test worker, shared by every browser test file the worker runs.
+import type { Browser } from "playwright-core";
+import { afterAll } from "vitest";
+import {
+  findChromium,
+  launchBrowser,
+  openArticle,
+  type OpenedArticle,
+  type OpenOptions,
+} from "../../tools/sim/browser";
+
+let shared: Promise<Browser> | undefined;
+
+export function hasChromium(): boolean {
+  return findChromium() !== null;
+}
+
+/** Under CI a missing Chromium is an error, never a silent skip. */
+export function requireChromiumOrSkip(): boolean {
+  if (hasChromium()) return true;
+  if (process.env.CI) throw new Error("Chromium is missing: CI must install Debian's chromium");
+  console.warn("browser tests skipped: no Chromium on this machine (install Debian's chromium)");
+  return false;
+}
+
+export function sharedBrowser(): Promise<Browser> {
+  shared ??= launchBrowser();
+  return shared;
+}
+
+const opened = new Set<OpenedArticle>();
+
+/** Opens an article in the shared browser; every page opened this way is closed after the file. */
+export async function open(options: OpenOptions): Promise<OpenedArticle> {
+  const article = await openArticle(await sharedBrowser(), options);
+  opened.add(article);
+  return article;
+}
+
+afterAll(async () => {
+  await Promise.all([...opened].map((a) => a.close().catch(() => undefined)));
+  opened.clear();
+});
+
+process.once("beforeExit", () => {
+  void shared?.then((b) => b.close()).catch(() => undefined);
+});

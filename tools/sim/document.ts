@@ -1,0 +1,152 @@
+// Builds one article document the way the native shell does: settings and the bridge before the
+// first script, the article markup in the body under its title, the app's sheets as stylesheet
+// links in the head and the page scripts inline after the body's markup, in placement order.
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { prepareArticle, type ImageSizes, type ParkOptions } from "./article";
+import { fakeShellScript, type FakeShellConfig } from "./fake-shell";
+import { DIST_DIR } from "./paths";
+import { placeScripts, sheetsFor, type Platform } from "./placement";
+
+/** Where the simulator serves the package's sheets (the app's asset host stands in here). */
+export const ASSET_PREFIX = "/vesk-assets/";
+
+export interface ArticleDocumentOptions {
+  /** Article markup as the wiki renders it (the body's content). */
+  articleHtml: string;
+  title?: string;
+  platform?: Platform;
+  theme?: "light" | "dark";
+  /** Page scripts to place; default every built script. Always written in placement order. */
+  scripts?: string[];
+  /** Sheets such as "styles/fixes"; default every built sheet for the platform, in link order. */
+  sheets?: string[];
+  /** Page globals set before the first script, e.g. { VESK_TABLE_COLLAPSED: false }. */
+  settings?: Record<string, unknown>;
+  /** Root style variables and inset. */
+  userTextScale?: number;
+  textScale?: number;
+  reflow?: boolean;
+  topInsetPx?: number;
+  floorSetting?: "gb" | "us";
+  /** Image parking; default both kinds. */
+  park?: Partial<ParkOptions>;
+  shell?: FakeShellConfig;
+  /** Extra markup for the head, written after the sheets (tests only). */
+  extraHead?: string;
+  distDir?: string;
+}
+
+export interface ArticleDocument {
+  html: string;
+  platform: Platform;
+  scripts: string[];
+  sheets: string[];
+  sizes: ImageSizes;
+  parked: { table: number; offscreen: number };
+}
+
+export function builtScripts(distDir = DIST_DIR): string[] {
+  const dir = join(distDir, "page_scripts");
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir)
+    .filter((f) => f.endsWith(".js"))
+    .map((f) => f.slice(0, -3));
+}
+
+export function builtSheets(distDir = DIST_DIR): string[] {
+  const found: string[] = [];
+  for (const folder of ["styles", "web"]) {
+    const dir = join(distDir, folder);
+    if (!existsSync(dir)) continue;
+    for (const f of readdirSync(dir))
+      if (f.endsWith(".css")) found.push(`${folder}/${f.slice(0, -4)}`);
+  }
+  return found;
+}
+
+const ESCAPE_TEXT: Record<string, string> = {
+  "&": "&amp;",
+  "<": "&lt;",
+  ">": "&gt;",
+  '"': "&quot;",
+};
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"]/g, (c) => ESCAPE_TEXT[c] ?? c);
+}
+
+/** Inline script text can never close its element early. */
+function inlineScript(source: string, name?: string): string {
+  const attr = name ? ` data-vesk-script="${name}"` : "";
+  return `<script${attr}>${source.replace(/<\/(script)/gi, "<\\/$1").replace(/<!--/g, "<\\!--")}</script>`;
+}
+
+export function buildArticleDocument(options: ArticleDocumentOptions): ArticleDocument {
+  const distDir = options.distDir ?? DIST_DIR;
+  const platform = options.platform ?? "android";
+  const scripts = placeScripts(options.scripts ?? builtScripts(distDir));
+  const sheets = options.sheets ?? sheetsFor(platform, builtSheets(distDir));
+  const prepared = prepareArticle(options.articleHtml, {
+    tables: options.park?.tables ?? true,
+    offscreen: options.park?.offscreen ?? true,
+  });
+  const dark = options.theme === "dark";
+  const rootClasses = [dark ? "theme-vesk-dark" : ""].filter(Boolean);
+  const bodyClasses = [
+    dark ? "theme-vesk-dark" : "",
+    options.reflow ? "vesk-accessibility-reflow" : "",
+  ].filter(Boolean);
+  const rootStyle = [
+    options.userTextScale !== undefined
+      ? `--vesk-article-user-text-scale: ${options.userTextScale}`
+      : "",
+    options.textScale !== undefined ? `--vesk-article-text-scale: ${options.textScale}` : "",
+    options.topInsetPx !== undefined ? `scroll-padding-top: ${options.topInsetPx}px` : "",
+  ].filter(Boolean);
+
+  const settings = Object.entries(options.settings ?? {})
+    .map(
+      ([name, value]) =>
+        `window[${JSON.stringify(name)}] = ${value === undefined ? "undefined" : JSON.stringify(value)};`,
+    )
+    .join("\n");
+
+  const links = sheets
+    .map((sheet) => `<link rel="stylesheet" href="${ASSET_PREFIX}${sheet}.css">`)
+    .join("\n");
+
+  const scriptTags = scripts.map((name) => {
+    const source = readFileSync(join(distDir, "page_scripts", `${name}.js`), "utf8");
+    return inlineScript(source, name);
+  });
+
+  const floorClass = options.floorSetting ? ` floornumber-setting-${options.floorSetting}` : "";
+  const title = options.title ?? "Article";
+  const html = [
+    "<!DOCTYPE html>",
+    `<html lang="en"${rootClasses.length ? ` class="${rootClasses.join(" ")}"` : ""}${
+      rootStyle.length ? ` style="${rootStyle.join("; ")}"` : ""
+    }>`,
+    "<head>",
+    '<meta charset="utf-8">',
+    '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">',
+    `<title>${escapeHtml(title)}</title>`,
+    inlineScript(fakeShellScript(platform, options.shell)),
+    settings ? inlineScript(settings) : "",
+    links,
+    options.extraHead ?? "",
+    "</head>",
+    `<body${bodyClasses.length ? ` class="${bodyClasses.join(" ")}"` : ""}>`,
+    `<div id="content" class="mw-body${floorClass}">`,
+    `<h1 class="page-header">${escapeHtml(title)}</h1>`,
+    '<div id="mw-content-text" class="mw-body-content">',
+    prepared.html,
+    "</div>",
+    "</div>",
+    inlineScript("window.__veskSim && (window.__veskSim.firstScriptAt = performance.now());"),
+    ...scriptTags,
+    "</body>",
+    "</html>",
+  ].join("\n");
+  return { html, platform, scripts, sheets, sizes: prepared.sizes, parked: prepared.parked };
+}

@@ -1,0 +1,77 @@
+// Runs in the simulated article page, first in the head: installs the fake shell's Android bridge
+// objects or iOS message handlers and records every call. Self-contained: it is inlined as text.
+function installFakeShell(config) {
+  var calls = [];
+  var events = [];
+  window.__veskSim = {
+    platform: config.platform,
+    calls: calls,
+    events: events,
+    firstScriptAt: null,
+  };
+  // The page's own milestones, timed on every platform (also without a shell).
+  ["vesk-first-view-complete", "vesk-first-viewport-settled"].forEach(function (name) {
+    window.addEventListener(name, function () {
+      events.push({ name: name, t: performance.now() });
+    });
+  });
+  function clone(value) {
+    try {
+      return value === undefined ? undefined : JSON.parse(JSON.stringify(value));
+    } catch (e) {
+      return String(value);
+    }
+  }
+  function record(channel, target, method, args) {
+    calls.push({
+      channel: channel,
+      target: target,
+      method: method,
+      args: args.map(clone),
+      t: performance.now(),
+    });
+  }
+  function answer(key, args) {
+    if (typeof window.__veskSimAnswer === "function") {
+      var value = window.__veskSimAnswer(key, args);
+      if (value !== undefined) return value;
+    }
+    return Object.prototype.hasOwnProperty.call(config.answers, key)
+      ? config.answers[key]
+      : undefined;
+  }
+  function androidMethod(object, method) {
+    var key = object + "." + method;
+    return function () {
+      var args = Array.prototype.slice.call(arguments);
+      record("android", object, method, args);
+      if (config.throwing.indexOf(key) >= 0) throw new Error("fake shell: " + key + " throws");
+      return answer(key, args);
+    };
+  }
+  function iosHandler(name) {
+    return {
+      postMessage: function (message) {
+        record("ios", name, "postMessage", [message]);
+        if (config.throwing.indexOf(name) >= 0) throw new Error("fake shell: " + name + " throws");
+      },
+    };
+  }
+  if (config.platform === "android") {
+    Object.keys(config.android).forEach(function (object) {
+      if (config.missingObjects.indexOf(object) >= 0) return;
+      var target = {};
+      config.android[object].forEach(function (method) {
+        if (config.missing.indexOf(object + "." + method) < 0)
+          target[method] = androidMethod(object, method);
+      });
+      window[object] = target;
+    });
+  } else if (config.platform === "ios") {
+    var handlers = {};
+    config.ios.forEach(function (name) {
+      if (config.missing.indexOf(name) < 0) handlers[name] = iosHandler(name);
+    });
+    window.webkit = { messageHandlers: handlers };
+  }
+}

@@ -1,0 +1,45 @@
+// `npm test`: type check, lint and format check, style lint, build, then every unit and browser
+// test in one Vitest run. Ends with one summary line: "N passed, N failed, N skipped".
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdirSync, readFileSync } from "node:fs";
+
+const steps = [
+  ["type check", ["npx", "tsc", "-p", "tsconfig.json", "--noEmit"]],
+  ["lint", ["npx", "eslint", "."]],
+  ["format", ["npx", "prettier", "--check", "--log-level", "warn", "."]],
+  ["style lint", ["npx", "stylelint", "--allow-empty-input", "styles/**/*.css", "web/**/*.css"]],
+  ["build", ["node", "tools/run.mjs", "tools/build.ts"]],
+];
+
+function run(label, command) {
+  process.stdout.write(`test: ${label}\n`);
+  const result = spawnSync(command[0], command.slice(1), { stdio: "inherit" });
+  if (result.status !== 0) {
+    console.error(`test: ${label} failed`);
+    console.log("0 passed, 1 failed");
+    process.exit(1);
+  }
+}
+
+for (const [label, command] of steps) run(label, command);
+
+mkdirSync(".cache", { recursive: true });
+const report = ".cache/vitest-report.json";
+process.stdout.write("test: unit and browser tests\n");
+const vitest = spawnSync(
+  "npx",
+  ["vitest", "run", "--reporter=default", "--reporter=json", `--outputFile.json=${report}`],
+  { stdio: "inherit" },
+);
+let passed = 0;
+let failed = 0;
+let skipped = 0;
+if (existsSync(report)) {
+  const json = JSON.parse(readFileSync(report, "utf8"));
+  passed = json.numPassedTests ?? 0;
+  failed = (json.numFailedTests ?? 0) + (json.numFailedTestSuites ?? 0);
+  skipped = (json.numPendingTests ?? 0) + (json.numTodoTests ?? 0);
+}
+if (vitest.status !== 0 && failed === 0) failed = 1;
+console.log(`${passed} passed, ${failed} failed, ${skipped} skipped`);
+process.exit(vitest.status === 0 && failed === 0 && passed > 0 ? 0 : 1);
