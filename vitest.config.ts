@@ -29,6 +29,7 @@ export default defineConfig({
           sequence: { groupOrder: 1 },
           include: ["test/browser/**/*.test.ts"],
           environment: "node",
+          globalSetup: ["test/helpers/global-setup.ts"],
           pool: "forks",
           // Few workers keep frame- and timer-sensitive tests stable on a busy machine.
           maxWorkers: 4,

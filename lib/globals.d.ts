@@ -30,3 +30,17 @@ declare var VESK_TABLE_COLLAPSED: unknown;
 declare var __veskQxChartPrefetch: unknown;
 declare var __veskForceGadgetCalc: unknown;
 declare var __veskCalculatorSmokeSubmit: unknown;
+
+// ---- Published by first_viewport_assets ----
+
+// ---- Published by article_image_lazy / live_article_asset_warm ----
+
+// ---- Published by collapsible_content (disclosure, collapse pass, maps) ----
+
+// ---- Published by mobile_article_polish ----
+
+// ---- Published by horizontal_scroll_interceptor ----
+
+// ---- Published by table_column_normalize ----
+
+// ---- Published by image_area_cap ----

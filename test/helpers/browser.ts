@@ -1,7 +1,8 @@
-// One Chromium per test worker, shared by every browser test file the worker runs.
+// The test run's one Chromium, shared by every browser test file; pages opened here close after their file.
 import type { Browser } from "playwright-core";
 import { afterAll } from "vitest";
 import {
+  connectBrowser,
   findChromium,
   launchBrowser,
   openArticle,
@@ -23,9 +24,12 @@ export function requireChromiumOrSkip(): boolean {
   return false;
 }
 
+/** The run's one Chromium (started by the global setup), or a browser of this worker's own. */
 export function sharedBrowser(): Promise<Browser> {
-  shared ??= launchBrowser();
-  return shared;
+  const endpoint = process.env.VESK_BROWSER_WS;
+  const browser = shared ?? (endpoint ? connectBrowser(endpoint) : launchBrowser());
+  shared = browser;
+  return browser;
 }
 
 const opened = new Set<OpenedArticle>();

@@ -6,6 +6,7 @@ import {
   chromium,
   type Browser,
   type BrowserContext,
+  type BrowserServer,
   type Page,
   type Route,
 } from "playwright-core";
@@ -32,11 +33,11 @@ export function findChromium(): string | null {
   return existsSync("/usr/bin/chromium") ? "/usr/bin/chromium" : null;
 }
 
-export async function launchBrowser(): Promise<Browser> {
+function launchOptions(): { executablePath: string; headless: true; args: string[] } {
   const executablePath = findChromium();
   if (!executablePath)
     throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
-  return chromium.launch({
+  return {
     executablePath,
     headless: true,
     args: [
@@ -48,7 +49,20 @@ export async function launchBrowser(): Promise<Browser> {
       "--disable-sync",
       "--disable-dev-shm-usage",
     ],
-  });
+  };
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch(launchOptions());
+}
+
+/** One browser for many processes (the test workers connect to its endpoint). */
+export async function launchBrowserServer(): Promise<BrowserServer> {
+  return chromium.launchServer(launchOptions());
+}
+
+export async function connectBrowser(wsEndpoint: string): Promise<Browser> {
+  return chromium.connect(wsEndpoint);
 }
 
 export const ANDROID_USER_AGENT =
@@ -69,6 +83,8 @@ export interface OpenOptions extends ArticleDocumentOptions {
   path?: string;
   /** Runs in the page before anything else (e.g. to set window.__veskSimAnswer). */
   initScript?: string;
+  /** Runs after the page exists and before it navigates (CDP sessions, throttling). */
+  beforeNavigate?: (page: Page) => Promise<void>;
   /** Resolve once the document's load event fired (default) or as soon as it committed. */
   waitUntil?: "load" | "domcontentloaded" | "commit";
 }
@@ -140,6 +156,7 @@ export async function openArticle(browser: Browser, options: OpenOptions): Promi
   );
   page.on("pageerror", (error) => errors.push(String(error.stack ?? error)));
   if (options.initScript) await page.addInitScript(options.initScript);
+  if (options.beforeNavigate) await options.beforeNavigate(page);
   await page.goto(DOCUMENT_ORIGIN + path, { waitUntil: options.waitUntil ?? "load" });
   const calls = (): Promise<ShellCall[]> =>
     page.evaluate(

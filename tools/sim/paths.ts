@@ -25,7 +25,10 @@ function findRoot(): string {
 }
 
 export const REPO_ROOT = findRoot();
-export const DIST_DIR = join(REPO_ROOT, "dist");
+/** The built package; test runs build their own copy and name it in VESK_DIST_DIR. */
+export const DIST_DIR = process.env.VESK_DIST_DIR
+  ? resolve(process.env.VESK_DIST_DIR)
+  : join(REPO_ROOT, "dist");
 export const SAMPLES_DIR = join(REPO_ROOT, "samples");
 /** Real article markup shared beside the project (not part of the repository). */
 export const SHARED_ARTICLES_DIR = resolve(REPO_ROOT, "..", "shared", "fixtures", "articles");

@@ -1,0 +1,68 @@
+// Loads an article in the simulator and reads what it cost: the page's own milestones and the
+// main thread's task, script, layout and style times from the DevTools protocol.
+import type { Browser, CDPSession } from "playwright-core";
+import type { ArticleSource } from "../sim/articles";
+import { openArticle, waitForSettled, type OpenedArticle, type OpenOptions } from "../sim/browser";
+
+export interface MainThreadMetrics {
+  taskMs: number;
+  scriptMs: number;
+  layoutMs: number;
+  styleMs: number;
+  layoutCount: number;
+}
+
+export interface LoadMeasurement {
+  opened: OpenedArticle;
+  cdp: CDPSession;
+  metrics: MainThreadMetrics;
+  timeline: string[];
+}
+
+export async function readMetrics(cdp: CDPSession): Promise<MainThreadMetrics> {
+  const { metrics } = (await cdp.send("Performance.getMetrics")) as {
+    metrics: { name: string; value: number }[];
+  };
+  const get = (name: string): number => metrics.find((m) => m.name === name)?.value ?? 0;
+  return {
+    taskMs: get("TaskDuration") * 1000,
+    scriptMs: get("ScriptDuration") * 1000,
+    layoutMs: get("LayoutDuration") * 1000,
+    styleMs: get("RecalcStyleDuration") * 1000,
+    layoutCount: get("LayoutCount"),
+  };
+}
+
+/** Opens the article (the caller closes `opened`), waits until it settled, reads the metrics. */
+export async function measureLoad(
+  browser: Browser,
+  article: ArticleSource,
+  options: Partial<OpenOptions> & { cpuThrottle?: number } = {},
+): Promise<LoadMeasurement> {
+  let cdp: CDPSession | undefined;
+  const opened = await openArticle(browser, {
+    articleHtml: article.html,
+    title: article.title,
+    ...options,
+    beforeNavigate: async (page) => {
+      cdp = await page.context().newCDPSession(page);
+      await cdp.send("Performance.enable");
+      if (options.cpuThrottle && options.cpuThrottle > 1) {
+        await cdp.send("Emulation.setCPUThrottlingRate", { rate: options.cpuThrottle });
+      }
+    },
+  });
+  await waitForSettled(opened, 30_000);
+  const metrics = await readMetrics(cdp!);
+  return { opened, cdp: cdp!, metrics, timeline: await opened.timeline() };
+}
+
+export function ratio(value: number, base: number): string {
+  return base > 0 ? (value / base).toFixed(2) : "n/a";
+}
+
+export function ms(value: number | null | undefined): string {
+  return value === null || value === undefined || !Number.isFinite(value)
+    ? "n/a"
+    : value.toFixed(1);
+}
