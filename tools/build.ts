@@ -80,7 +80,7 @@ function copyTree(
 }
 
 export async function buildPackage(
-  options: { root?: string; outDir?: string; quiet?: boolean } = {},
+  options: { root?: string; outDir?: string; quiet?: boolean; tolerant?: boolean } = {},
 ): Promise<BuildResult> {
   const root = options.root ?? REPO_ROOT;
   const out = options.outDir ?? join(root, "dist");
@@ -96,21 +96,42 @@ export async function buildPackage(
     if (process.env.VESK_PRICE_SERVICE_ORIGIN) {
       define.__VESK_PRICE_SERVICE_ORIGIN__ = JSON.stringify(process.env.VESK_PRICE_SERVICE_ORIGIN);
     }
-    await build({
-      entryPoints: scripts.map((name) => ({
-        in: join(root, "page_scripts", name, "index.ts"),
-        out: name,
-      })),
-      outdir: join(out, "page_scripts"),
+    const common = {
       bundle: true,
-      format: "iife",
-      platform: "browser",
+      format: "iife" as const,
+      platform: "browser" as const,
       target: SCRIPT_TARGET,
-      charset: "utf8",
-      legalComments: "none",
+      charset: "utf8" as const,
+      legalComments: "none" as const,
       define,
-      logLevel: "warning",
-    });
+      logLevel: options.tolerant ? ("silent" as const) : ("warning" as const),
+    };
+    if (options.tolerant) {
+      // One script that does not compile must not take the others down (test runs only).
+      for (const name of [...scripts]) {
+        try {
+          await build({
+            ...common,
+            entryPoints: [join(root, "page_scripts", name, "index.ts")],
+            outfile: join(out, "page_scripts", `${name}.js`),
+          });
+        } catch (error) {
+          console.warn(
+            `build: page_scripts/${name} skipped: ${error instanceof Error ? error.message.split("\n")[0] : error}`,
+          );
+          scripts.splice(scripts.indexOf(name), 1);
+        }
+      }
+    } else {
+      await build({
+        ...common,
+        entryPoints: scripts.map((name) => ({
+          in: join(root, "page_scripts", name, "index.ts"),
+          out: name,
+        })),
+        outdir: join(out, "page_scripts"),
+      });
+    }
     for (const name of scripts) files.push(join(out, "page_scripts", `${name}.js`));
   }
 

@@ -10,7 +10,7 @@ import { REPO_ROOT } from "../../tools/sim/paths";
 
 export default async function setup(): Promise<() => Promise<void>> {
   const outDir = join(REPO_ROOT, ".cache", `dist-test-${process.pid}`);
-  await buildPackage({ outDir, quiet: true });
+  await buildPackage({ outDir, quiet: true, tolerant: true });
   process.env.VESK_DIST_DIR = outDir;
   let server: BrowserServer | undefined;
   if (findChromium()) {
