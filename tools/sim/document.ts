@@ -19,6 +19,8 @@ export interface ArticleDocumentOptions {
   theme?: "light" | "dark";
   /** Page scripts to place; default every built script. Always written in placement order. */
   scripts?: string[];
+  /** Page scripts written in exactly this order, bypassing the placement rules (order tests). */
+  scriptOrder?: string[];
   /** Sheets such as "styles/fixes"; default every built sheet for the platform, in link order. */
   sheets?: string[];
   /** Page globals set before the first script, e.g. { VESK_TABLE_COLLAPSED: false }. */
@@ -84,7 +86,9 @@ function inlineScript(source: string, name?: string): string {
 export function buildArticleDocument(options: ArticleDocumentOptions): ArticleDocument {
   const distDir = options.distDir ?? DIST_DIR;
   const platform = options.platform ?? "android";
-  const scripts = placeScripts(options.scripts ?? builtScripts(distDir));
+  const scripts = options.scriptOrder
+    ? [...options.scriptOrder]
+    : placeScripts(options.scripts ?? builtScripts(distDir));
   const sheets = options.sheets ?? sheetsFor(platform, builtSheets(distDir));
   const prepared = prepareArticle(options.articleHtml, {
     tables: options.park?.tables ?? true,

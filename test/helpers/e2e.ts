@@ -1,0 +1,365 @@
+// Shared checks of the whole article runtime: open an article with every built script, then read
+// what a reader and the shell would notice (reveal, timeline, cards, text, overflow, touch).
+import type { Page } from "playwright-core";
+import type { ShellCall } from "../../tools/sim/fake-shell";
+import type { OpenedArticle, OpenOptions } from "../../tools/sim/browser";
+import { waitForSettled } from "../../tools/sim/browser";
+import { open } from "./browser";
+
+/** Page-side probes installed before anything else: unhandled rejections and every time the body
+ *  gains the transforms-complete mark. */
+export const E2E_PROBES = `
+  window.__e2eRejections = [];
+  window.addEventListener("unhandledrejection", function (e) {
+    window.__e2eRejections.push(String(e.reason && (e.reason.stack || e.reason)));
+  });
+  window.__e2eTransformsMarked = 0;
+  new MutationObserver(function (records) {
+    records.forEach(function (r) {
+      if (r.target !== document.body) return;
+      var before = (r.oldValue || "").split(/\\s+/).indexOf("vesk-transforms-complete") >= 0;
+      var now = document.body.classList.contains("vesk-transforms-complete");
+      if (!before && now) window.__e2eTransformsMarked += 1;
+    });
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ["class"], attributeOldValue: true });
+`;
+
+export interface E2EOpenOptions extends OpenOptions {
+  /** Bound for settling, for runaway loops only. */
+  settleTimeoutMs?: number;
+}
+
+/** Opens with the probes and waits until the page settled; `settled` false means it never did. */
+export async function openSettled(
+  options: E2EOpenOptions,
+): Promise<{ opened: OpenedArticle; settled: boolean }> {
+  const opened = await open({
+    ...options,
+    initScript: E2E_PROBES + (options.initScript ?? ""),
+  });
+  const settled = await waitForSettled(opened, options.settleTimeoutMs ?? 30_000);
+  return { opened, settled };
+}
+
+export function hasScript(opened: OpenedArticle, name: string): boolean {
+  return opened.document.scripts.includes(name);
+}
+
+export async function rejections(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () => (window as unknown as { __e2eRejections?: string[] }).__e2eRejections ?? [],
+  );
+}
+
+/** Page errors and unhandled rejections together: both must stay empty. */
+export async function escapedFailures(opened: OpenedArticle): Promise<string[]> {
+  return [...opened.errors, ...(await rejections(opened.page))];
+}
+
+export type WordCounts = Record<string, number>;
+
+/** Words of the authored article: the same document parsed again without running any script.
+ *  A section's trigger and whatever else stands beside its content are dropped by design when
+ *  the section becomes a card, so they are not counted as authored text. */
+export async function authoredWords(page: Page): Promise<WordCounts> {
+  return page.evaluate(async () => {
+    const html = await (await fetch(location.href)).text();
+    const doc = new DOMParser().parseFromString(html, "text/html");
+    doc.querySelectorAll("div.mw-collapsible").forEach((div) => {
+      const content = div.querySelector(".mw-collapsible-content");
+      if (!content || !div.querySelector(".collapsed-sec")) return;
+      div.querySelectorAll(".collapsed-sec").forEach((t) => {
+        if (!content.contains(t)) t.textContent = "";
+      });
+      Array.from(div.childNodes).forEach((n) => {
+        if (n !== content && !n.contains(content)) n.textContent = "";
+      });
+    });
+    doc.querySelectorAll("script, style, noscript, h1.page-header").forEach((n) => n.remove());
+    const counts: Record<string, number> = {};
+    for (const w of (doc.body?.textContent ?? "").match(/[\p{L}\p{N}]+/gu) ?? [])
+      counts[w] = (counts[w] ?? 0) + 1;
+    return counts;
+  });
+}
+
+/** Words the page shows now, leaving out the card chrome it adds (labels, hints, "Close"). */
+export async function currentWords(page: Page): Promise<WordCounts> {
+  return page.evaluate(() => {
+    const body = document.body.cloneNode(true) as HTMLElement;
+    body
+      .querySelectorAll(
+        "script, style, noscript, .collapsible-header, .collapsible-close-footer, h1.page-header",
+      )
+      .forEach((n) => n.remove());
+    const counts: Record<string, number> = {};
+    for (const w of (body.textContent ?? "").match(/[\p{L}\p{N}]+/gu) ?? [])
+      counts[w] = (counts[w] ?? 0) + 1;
+    return counts;
+  });
+}
+
+/** Authored words the page lost (word: how many times). */
+export function lostWords(before: WordCounts, after: WordCounts): WordCounts {
+  const lost: WordCounts = {};
+  for (const [word, count] of Object.entries(before)) {
+    const have = after[word] ?? 0;
+    if (have < count) lost[word] = count - have;
+  }
+  return lost;
+}
+
+export function count(calls: ShellCall[], target: string, method: string): number {
+  return calls.filter((c) => c.target === target && c.method === method).length;
+}
+
+export function consoleCount(opened: OpenedArticle, text: string): number {
+  return opened.console.filter((c) => c.text === text).length;
+}
+
+export interface CardSnapshot {
+  containers: number;
+  collapsed: number;
+  generic: number;
+  recipe: number;
+  recipeTables: number;
+  kinds: string[];
+  collapsedStates: boolean[];
+  labels: string[];
+  metrics: {
+    collapseControls: number;
+    collapsedControls: number;
+    genericCollapseLabels: number;
+    recipeControls: number;
+    controls: { label: string; disclosureKind: string; collapsed: boolean }[];
+  } | null;
+  transformsComplete: boolean;
+  transformsMarked: number;
+}
+
+export async function cards(page: Page): Promise<CardSnapshot> {
+  return page.evaluate(() => {
+    const all = Array.from(document.querySelectorAll(".collapsible-container"));
+    const w = window as unknown as {
+      VESKCollapseMetrics?: CardSnapshot["metrics"];
+      __e2eTransformsMarked?: number;
+    };
+    return {
+      containers: all.length,
+      collapsed: all.filter((c) => c.classList.contains("collapsed")).length,
+      generic: all.filter((c) => c.getAttribute("data-collapse-label-kind") === "generic").length,
+      recipe: all.filter((c) => c.getAttribute("data-vesk-disclosure-kind") === "recipe").length,
+      recipeTables: document.querySelectorAll(".collapsible-recipe-table").length,
+      kinds: all.map((c) => c.getAttribute("data-vesk-disclosure-kind") ?? ""),
+      collapsedStates: all.map((c) => c.classList.contains("collapsed")),
+      labels: all.map((c) => c.querySelector(".collapsible-label")?.textContent ?? ""),
+      metrics: w.VESKCollapseMetrics ? JSON.parse(JSON.stringify(w.VESKCollapseMetrics)) : null,
+      transformsComplete: document.body.classList.contains("vesk-transforms-complete"),
+      transformsMarked: w.__e2eTransformsMarked ?? 0,
+    };
+  });
+}
+
+/** Sideways overflow of the root, in CSS px (0 when none). */
+export async function rootOverflow(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const root = document.documentElement;
+    return Math.max(0, root.scrollWidth - root.clientWidth);
+  });
+}
+
+/** Elements wider than the root: what makes it overflow, for the failure message. */
+export async function overflowCulprits(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const out: string[] = [];
+    for (const el of Array.from(document.body.querySelectorAll("*"))) {
+      const r = el.getBoundingClientRect();
+      if (r.right > width + 2 && r.width > 0) {
+        const parent = el.parentElement?.getBoundingClientRect();
+        if (parent && parent.right > width + 2) continue;
+        out.push(`${el.tagName.toLowerCase()}.${el.className} right=${Math.round(r.right)}`);
+        if (out.length > 8) break;
+      }
+    }
+    return out;
+  });
+}
+
+/** Every card header in document order, by a temporary mark (the page's ids may be junk). */
+async function markHeaders(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const headers = Array.from(document.querySelectorAll(".collapsible-header"));
+    headers.forEach((h, i) => h.setAttribute("data-e2e-header", String(i)));
+    return headers.length;
+  });
+}
+
+interface HeaderPoint {
+  x: number;
+  y: number;
+  hit: boolean;
+  visible: boolean;
+  collapsed: boolean;
+}
+
+async function headerPoint(page: Page, index: number): Promise<HeaderPoint> {
+  return page.evaluate((i) => {
+    const header = document.querySelector(`[data-e2e-header="${i}"]`) as HTMLElement;
+    const card = header.closest(".collapsible-container")!;
+    header.scrollIntoView({ block: "center" });
+    const r = header.getBoundingClientRect();
+    const x = r.left + Math.min(24, r.width / 2);
+    const y = r.top + r.height / 2;
+    const at = document.elementFromPoint(x, y);
+    return {
+      x,
+      y,
+      hit: !!at && header.contains(at),
+      visible: r.width > 0 && r.height > 0,
+      collapsed: card.classList.contains("collapsed"),
+    };
+  }, index);
+}
+
+async function waitCollapsed(page: Page, index: number, collapsed: boolean): Promise<boolean> {
+  try {
+    await page.waitForFunction(
+      ({ i, want }) => {
+        const header = document.querySelector(`[data-e2e-header="${i}"]`)!;
+        const card = header.closest(".collapsible-container")!;
+        return (
+          card.classList.contains("collapsed") === want &&
+          header.getAttribute("aria-expanded") === String(!want)
+        );
+      },
+      { i: index, want: collapsed },
+      { timeout: 2_000, polling: 20 },
+    );
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Taps every card header twice (open and close, or the reverse) with real touch input, and
+ *  leaves it open so the cards inside it can be reached. Returns the headers that failed. */
+export async function tapEveryHeader(page: Page): Promise<string[]> {
+  const total = await markHeaders(page);
+  const failures: string[] = [];
+  for (let i = 0; i < total; i++) {
+    const first = await headerPoint(page, i);
+    if (!first.visible) {
+      failures.push(`header ${i}: not visible`);
+      continue;
+    }
+    if (!first.hit) {
+      failures.push(`header ${i}: covered at its own point`);
+      continue;
+    }
+    const start = first.collapsed;
+    for (const want of [!start, start]) {
+      const p = await headerPoint(page, i);
+      await page.touchscreen.tap(p.x, p.y);
+      if (!(await waitCollapsed(page, i, want))) {
+        failures.push(`header ${i}: tap did not make it ${want ? "closed" : "open"}`);
+        break;
+      }
+    }
+    if (start) {
+      const p = await headerPoint(page, i);
+      await page.touchscreen.tap(p.x, p.y);
+      await waitCollapsed(page, i, false);
+    }
+  }
+  return failures;
+}
+
+/** A real one-finger horizontal drag through the DevTools protocol. */
+export async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  dx: number,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", {
+    type: "touchStart",
+    touchPoints: point(from.x, from.y),
+  });
+  const steps = 8;
+  for (let s = 1; s <= steps; s++) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: point(from.x + (dx * s) / steps, from.y),
+    });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Where to put a finger on the first open, visible local scroll surface that overflows. */
+export async function wideSurfacePoint(
+  page: Page,
+): Promise<{ x: number; y: number; owner: string; scrollLeft: number } | null> {
+  return page.evaluate(() => {
+    for (const el of Array.from(
+      document.querySelectorAll<HTMLElement>(".vesk-local-scroll-surface"),
+    )) {
+      if (el.scrollWidth - el.clientWidth <= 2) continue;
+      if (el.closest(".collapsed")) continue;
+      el.scrollIntoView({ block: "center" });
+      el.scrollLeft = 0;
+      const r = el.getBoundingClientRect();
+      const x = Math.min(r.left + r.width * 0.7, window.innerWidth - 40);
+      const y = r.top + Math.min(r.height / 2, 40);
+      const at = document.elementFromPoint(x, y);
+      if (!at || !el.contains(at)) continue;
+      // The first overflowing surface on the way up owns the drag.
+      let owner: HTMLElement | null = at as HTMLElement;
+      while (owner && owner !== el) {
+        if (
+          owner.classList.contains("vesk-local-scroll-surface") &&
+          owner.scrollWidth - owner.clientWidth > 2
+        )
+          break;
+        owner = owner.parentElement;
+      }
+      const target = owner ?? el;
+      return {
+        x,
+        y,
+        owner: target.getAttribute("aria-label") || target.id || "local-scroll-surface",
+        scrollLeft: target.scrollLeft,
+      };
+    }
+    return null;
+  });
+}
+
+/** A point on a plain paragraph, outside every table, card and scroller. */
+export async function prosePoint(page: Page): Promise<{ x: number; y: number } | null> {
+  return page.evaluate(() => {
+    for (const p of Array.from(document.querySelectorAll<HTMLElement>(".mw-parser-output p"))) {
+      if (p.closest("table, .collapsible-container, .vesk-local-scroll-surface")) continue;
+      if ((p.textContent ?? "").trim().length < 20) continue;
+      p.scrollIntoView({ block: "center" });
+      const r = p.getBoundingClientRect();
+      if (r.width < 40 || r.height < 10) continue;
+      const x = r.left + 10;
+      const y = r.top + Math.min(r.height / 2, 10);
+      const at = document.elementFromPoint(x, y);
+      if (!at || !p.contains(at)) continue;
+      let scroller = false;
+      for (let e: Element | null = at; e && e !== document.body; e = e.parentElement) {
+        const ox = getComputedStyle(e).overflowX;
+        if ((ox === "auto" || ox === "scroll") && e.scrollWidth - e.clientWidth > 2)
+          scroller = true;
+      }
+      if (!scroller) return { x, y };
+    }
+    return null;
+  });
+}
+
+export const CARD_CHROME_TEXTS = ["Tap to expand", "Tap to collapse", "Close"] as const;
