@@ -32,8 +32,26 @@ declare var __veskForceGadgetCalc: unknown;
 declare var __veskCalculatorSmokeSubmit: unknown;
 
 // ---- Published by first_viewport_assets ----
+interface Window {
+  /** The painted set computed now. */
+  veskCollectFirstViewportUrls?: () => string[];
+  /** Sends the first-view-complete report again, at every call. */
+  veskNotifyFirstViewComplete?: () => void;
+  /** Makes the settled report now (at most once per document). */
+  veskNotifyFirstViewportSettled?: () => void;
+  /** Starts one more decode wait over the painted set computed now. */
+  veskWatchFirstViewComplete?: () => void;
+}
+// Also on the page: __veskFirstViewportAssets (once flag), __veskFirstViewPainted,
+// __veskFirstViewportSettled and __veskLayoutStability ({ samples, maxTopDelta, maxHeightDelta }).
 
 // ---- Published by article_image_lazy / live_article_asset_warm ----
+interface Window {
+  /** Restores one deferred image; true when a parked source or source set was copied. */
+  veskRestoreDeferredImage?: (image: unknown) => boolean;
+}
+// Also on the page: __veskArticleImageLazy, __veskArticleImageLazyObserver,
+// __veskLiveArticleAssetWarm, __veskLiveAssetWarmObserver (once flags and shared observers).
 
 // ---- Published by collapsible_content (disclosure, collapse pass, maps) ----
 

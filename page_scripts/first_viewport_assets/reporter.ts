@@ -1,0 +1,223 @@
+// First-view readiness: the report that unlocks the shell's reveal, and the later settled report.
+import { report } from "../../lib/shell";
+import { loadGeneration, narrowPaintedSet } from "../../lib/settings";
+import { generationLine, writeTimeline } from "../../lib/timeline";
+import { watchDecoded } from "./decode-wait";
+import { paintedUrls } from "./painted-set";
+import {
+  emptyStability,
+  sampleBoxes,
+  STABILITY_FRAMES,
+  STABILITY_TARGET,
+  type LayoutStability,
+} from "./stability";
+
+export const FIRST_VIEW = {
+  completeEvent: "vesk-first-view-complete",
+  settledEvent: "vesk-first-viewport-settled",
+  completeLine: "FirstViewPainted",
+  settledLine: "FirstViewportSettled",
+  completeConsole: "veskFirstViewComplete",
+  settledConsole: "veskFirstViewportSettled",
+} as const;
+
+export const GLOBALS = {
+  once: "__veskFirstViewportAssets",
+  painted: "__veskFirstViewPainted",
+  settled: "__veskFirstViewportSettled",
+  stability: "__veskLayoutStability",
+} as const;
+
+/** Without a finished sample the settled report still comes, on this frame after first view. */
+export const SETTLE_FRAME_LIMIT = 120;
+
+export interface FirstViewCompletePayload {
+  complete: true;
+  generation?: number;
+}
+
+export interface FirstViewportSettledPayload {
+  complete: true;
+  maxTopDelta: number | null;
+  maxHeightDelta: number | null;
+  generation?: number;
+  tPaintedMs?: number;
+  tSettledMs: number;
+}
+
+type Globals = Record<string, unknown>;
+
+/** Each step of a report runs on its own: a throwing listener or channel ends only that step. */
+function step(run: () => void): void {
+  try {
+    run();
+  } catch {
+    // The shell or a page listener failed; the next step of the report still goes out.
+  }
+}
+
+function dispatch(win: Window, name: string): void {
+  step(() => win.dispatchEvent(new Event(name)));
+}
+
+function consoleLine(text: string): void {
+  step(() => console.log(text));
+}
+
+function timelineLine(event: string): void {
+  step(() => writeTimeline(generationLine(event), { guarded: true }));
+}
+
+function numberOrNull(value: unknown): number | null {
+  return typeof value === "number" ? value : null;
+}
+
+export function completePayload(generation = loadGeneration()): FirstViewCompletePayload {
+  return generation === undefined ? { complete: true } : { complete: true, generation };
+}
+
+export function settledPayload(
+  stability: unknown,
+  paintedAt: number | undefined,
+  now: number,
+  generation = loadGeneration(),
+): FirstViewportSettledPayload {
+  const record =
+    stability && typeof stability === "object" ? (stability as Record<string, unknown>) : null;
+  // Field order is part of the record the shell reads.
+  return {
+    complete: true,
+    maxTopDelta: numberOrNull(record?.maxTopDelta),
+    maxHeightDelta: numberOrNull(record?.maxHeightDelta),
+    ...(generation === undefined ? {} : { generation }),
+    ...(paintedAt === undefined ? {} : { tPaintedMs: paintedAt }),
+    tSettledMs: now,
+  };
+}
+
+export interface FirstViewReporter {
+  start(): void;
+  collect(): string[];
+  notifyComplete(): void;
+  notifySettled(): void;
+  watch(): void;
+}
+
+export function createReporter(win: Window & typeof globalThis, doc: Document): FirstViewReporter {
+  const globals = win as unknown as Globals;
+  let reportedComplete = false;
+  let reportedSettled = false;
+  let paintedAt: number | undefined;
+
+  const collect = (): string[] => {
+    try {
+      return paintedUrls(doc, narrowPaintedSet());
+    } catch {
+      // A set that cannot be computed must not keep the article hidden: wait for nothing.
+      return [];
+    }
+  };
+
+  const postComplete = (): void => {
+    dispatch(win, FIRST_VIEW.completeEvent);
+    timelineLine(FIRST_VIEW.completeLine);
+    report({
+      android: { object: "VeskWikiBridge", method: "firstViewComplete" },
+      ios: { handler: "veskFirstViewComplete", record: completePayload() },
+    });
+    consoleLine(FIRST_VIEW.completeConsole);
+  };
+
+  const postSettled = (): void => {
+    dispatch(win, FIRST_VIEW.settledEvent);
+    timelineLine(FIRST_VIEW.settledLine);
+    const payload = settledPayload(globals[GLOBALS.stability], paintedAt, performance.now());
+    report({
+      android: {
+        object: "VeskWikiBridge",
+        method: "firstViewportSettled",
+        args: [JSON.stringify(payload)],
+      },
+      ios: { handler: "veskFirstViewportSettled", record: payload },
+    });
+    consoleLine(FIRST_VIEW.settledConsole);
+  };
+
+  const reportSettled = (): void => {
+    globals[GLOBALS.settled] = true;
+    if (reportedSettled) return;
+    reportedSettled = true;
+    postSettled();
+  };
+
+  const sampleFinished = (): boolean => {
+    const record = globals[GLOBALS.stability] as Partial<LayoutStability> | undefined;
+    return Array.isArray(record?.samples) && record.samples.length >= STABILITY_FRAMES;
+  };
+
+  const waitForStabilitySampleThenSettle = (): void => {
+    let frames = 0;
+    const frame = (): void => {
+      if (sampleFinished()) return reportSettled();
+      frames += 1;
+      if (frames > SETTLE_FRAME_LIMIT) return reportSettled();
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  };
+
+  const reportComplete = (): void => {
+    globals[GLOBALS.painted] = true;
+    paintedAt = performance.now();
+    if (reportedComplete) return;
+    reportedComplete = true;
+    postComplete();
+    waitForStabilitySampleThenSettle();
+  };
+
+  const watchComplete = (urls: readonly string[] = collect()): void => {
+    watchDecoded(urls, doc, {
+      onTimeout: reportComplete,
+      onDecoded: () => {
+        reportComplete();
+        // The decode path says so on the page and the timeline only; the bridge hears of
+        // settling once, from the settled report.
+        dispatch(win, FIRST_VIEW.settledEvent);
+        timelineLine(FIRST_VIEW.settledLine);
+      },
+    });
+  };
+
+  const sampleLayoutStability = (): void => {
+    if (!globals[GLOBALS.stability]) globals[GLOBALS.stability] = emptyStability();
+    const target = doc.querySelector(STABILITY_TARGET);
+    if (!target) return;
+    sampleBoxes(target, (record) => {
+      globals[GLOBALS.stability] = record;
+    });
+  };
+
+  return {
+    start(): void {
+      const urls = collect();
+      if (urls.length)
+        report({
+          android: {
+            object: "VeskWikiBridge",
+            method: "warmNearViewportAssets",
+            args: [JSON.stringify(urls)],
+          },
+          ios: { handler: "veskLiveAssetWarm", record: { urls } },
+        });
+      watchComplete(urls);
+      sampleLayoutStability();
+    },
+    collect,
+    notifyComplete(): void {
+      globals[GLOBALS.painted] = true;
+      postComplete();
+    },
+    notifySettled: reportSettled,
+    watch: () => watchComplete(),
+  };
+}

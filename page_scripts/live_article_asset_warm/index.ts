@@ -1,0 +1,38 @@
+// Warms the images that come within one viewport height of the screen, and tells the shell when
+// the reader is interacting so it can hold its own fetching back.
+import { elementUrls, mediaElementsIn } from "../../lib/media-urls";
+import { whenParsed } from "../../lib/schedule";
+import { createBandWatch, followAdditions } from "../../lib/viewport-band";
+import { createWarmQueue } from "./warm-queue";
+
+// Every kind, unthinned: each one starts a new hold.
+const INTERACTION_EVENTS = [
+  "pointerdown",
+  "touchstart",
+  "touchmove",
+  "keydown",
+  "click",
+  "scroll",
+  "wheel",
+] as const;
+
+const page = window as unknown as Record<string, unknown>;
+
+if (!page.__veskLiveArticleAssetWarm) {
+  page.__veskLiveArticleAssetWarm = true;
+  const warm = createWarmQueue();
+  // Registered while the document loads, before any later script's capture listener can stop
+  // an event: a tap on an image still tells the shell that the reader is interacting.
+  const onInteraction = (): void => warm.noteInteraction();
+  for (const type of INTERACTION_EVENTS)
+    document.addEventListener(type, onInteraction, { capture: true, passive: true });
+  whenParsed(() => {
+    const band = createBandWatch(window, {
+      marker: "__veskLiveAssetWarmObserved",
+      observerGlobal: "__veskLiveAssetWarmObserver",
+      onEnter: (el) => warm.queue(elementUrls(el)),
+    });
+    for (const el of mediaElementsIn(document)) band.watch(el);
+    followAdditions(window, document, mediaElementsIn, band.watch);
+  });
+}
