@@ -17,6 +17,7 @@ import {
 import { join, relative } from "node:path";
 import { REPO_ROOT } from "./sim/paths";
 import { ASSEMBLED_SHEETS } from "./sheets";
+import { wikiIntegrationSheet } from "./wiki-integration";
 
 /** Current Android WebView and iOS WKWebView both run ES2020. */
 export const SCRIPT_TARGET = "es2020";
@@ -141,6 +142,13 @@ export async function buildPackage(
   copyTree(join(root, "styles", "modules"), join(stylesOut, "modules"), files, (f) =>
     f.endsWith(".css"),
   );
+  // The joined wiki vocabulary is generated from the modules, never taken from the committed copy.
+  if (existsSync(join(root, "styles", "modules"))) {
+    mkdirSync(stylesOut, { recursive: true });
+    const joined = join(stylesOut, "wiki-integration.css");
+    writeFileSync(joined, wikiIntegrationSheet(root));
+    if (!files.includes(joined)) files.push(joined);
+  }
   for (const name of Object.keys(ASSEMBLED_SHEETS)) {
     const text = assembleSheet(name, root);
     if (text === null) continue;
