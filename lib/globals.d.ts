@@ -59,6 +59,44 @@ interface Window {
 
 // ---- Published by horizontal_scroll_interceptor ----
 
+interface VeskLocalTableOverflow {
+  className: string;
+  caption: string;
+  width: number;
+  localOverflowX: number;
+  hasAffordance: boolean;
+}
+
+interface VeskArticleOverflowMetrics {
+  rootOverflowX: number;
+  localTableOverflowCount: number;
+  maxLocalTableOverflowX: number;
+  tableAffordanceCount: number;
+  tableAffordanceCanRightCount: number;
+  tableAffordanceCanLeftCount: number;
+  localTableOverflows: VeskLocalTableOverflow[];
+}
+
+interface Window {
+  /** Runs one surface refresh at once (disclosure toggles, tab switches, the shell). */
+  refreshHorizontalScrollAffordances?: () => void;
+  VESKArticleMetrics?: {
+    collect(): VeskArticleOverflowMetrics;
+    refreshHorizontalScrollAffordances(): void;
+  };
+  VESKHorizontalGestureOwnership?: {
+    latestTouchIsOwned(): boolean;
+    latestTouchSequence(): number;
+    snapshotForSequence(sequence: unknown): { sequence: number; owned: boolean } | null;
+  };
+  VESKArticleGestureOwnership?: {
+    classifyPoint(
+      x: unknown,
+      y: unknown,
+    ): { isLocalOwner: boolean; ownerId: string; targetTag: string; targetClass: string };
+  };
+}
+
 // ---- Published by table_column_normalize ----
 
 // ---- Published by image_area_cap ----

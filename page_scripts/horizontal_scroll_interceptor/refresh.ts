@@ -1,0 +1,231 @@
+// One refresh of the local scroll surfaces: find the element that scrolls each data table, wrap
+// a table that is wider than its parent, give each surface its scrollport width and keep its
+// affordance classes current. Geometry is read in batches before each round of writes, so a
+// refresh lays the page out a fixed number of times however many tables the article holds.
+import { safeQuerySelectorAll } from "../../lib/dom";
+import {
+  CANDIDATE_TABLE_SELECTOR,
+  STANDALONE_CANDIDATE_SELECTORS,
+  isCalculatorHost,
+  isProseBanner,
+  isProtectedTable,
+  takesOneLineCells,
+} from "../../lib/table-kinds";
+import {
+  SURFACE,
+  SURFACE_SLACK_PX,
+  surfaceForTable,
+  wrapInGeneratedSurface,
+} from "../../lib/scroll-surfaces";
+import { mainContainerReason, mediaReason } from "./filters";
+
+export const WRAP_PREFERENCE_CLASS = "vesk-table-cells-wrap";
+const PARSER_OUTPUT = "mw-parser-output";
+
+export interface RefreshHooks {
+  log(message: string): void;
+  /** Binds the surface's own scroll listener (once per surface). */
+  bindScroll(surface: Element): void;
+}
+
+function isTable(element: Element): element is HTMLTableElement {
+  return element.localName === "table";
+}
+
+/** Candidate tables in document order. */
+export function candidateTables(doc: Document): HTMLTableElement[] {
+  return safeQuerySelectorAll<HTMLTableElement>(doc, CANDIDATE_TABLE_SELECTOR);
+}
+
+function standaloneCandidates(doc: Document): Element[] {
+  const found = [
+    ...safeQuerySelectorAll(doc, STANDALONE_CANDIDATE_SELECTORS.plain),
+    // Left out where the web view has no relational selectors.
+    ...safeQuerySelectorAll(doc, STANDALONE_CANDIDATE_SELECTORS.relational),
+  ];
+  // The same kinds as for candidates: a banner, a calculator or a protected table that happens
+  // to stand directly in the parser output must not be wrapped through this path either.
+  return found.filter(
+    (element) =>
+      !isProseBanner(element) && !isCalculatorHost(element) && !isProtectedTable(element),
+  );
+}
+
+export function wrapPreferenceOn(doc: Document): boolean {
+  return (
+    doc.documentElement?.classList.contains(WRAP_PREFERENCE_CLASS) === true ||
+    doc.body?.classList.contains(WRAP_PREFERENCE_CLASS) === true
+  );
+}
+
+/** Keeps the cells of a plain wiki table on one line; only the table's own rows. */
+function applyOneLineCells(table: HTMLTableElement): void {
+  for (const row of Array.from(table.rows)) {
+    for (const cell of Array.from(row.cells)) {
+      const style = cell.style;
+      if (
+        style.getPropertyValue("white-space") === "nowrap" &&
+        !style.getPropertyPriority("white-space")
+      ) {
+        continue;
+      }
+      style.setProperty("white-space", "nowrap");
+    }
+  }
+}
+
+interface WrapMeasure {
+  table: HTMLTableElement;
+  parentWidth: number;
+  tableWidth: number;
+}
+
+/** The members' surfaces after the wrap step, in order, first occurrence kept. */
+function wrapStep(doc: Document, members: Element[]): Element[] {
+  const view = doc.defaultView;
+  const innerWidth = view?.innerWidth ?? 0;
+  const settled = new Map<Element, Element>();
+  const toMeasure: HTMLTableElement[] = [];
+  for (const member of members) {
+    if (!isTable(member)) settled.set(member, member);
+    else if (member.parentElement?.classList.contains(SURFACE.region)) {
+      settled.set(member, member.parentElement);
+    } else if (!member.parentElement) settled.set(member, member);
+    else toMeasure.push(member);
+  }
+  // Reads.
+  const measures: WrapMeasure[] = toMeasure.map((table) => {
+    const parentWidth = table.parentElement!.clientWidth;
+    return {
+      table,
+      parentWidth: parentWidth > 0 ? parentWidth : innerWidth,
+      tableWidth: Math.max(table.scrollWidth, table.getBoundingClientRect().width),
+    };
+  });
+  // Writes.
+  for (const { table, parentWidth, tableWidth } of measures) {
+    const wrapper =
+      tableWidth > parentWidth + SURFACE_SLACK_PX ? wrapInGeneratedSurface(table) : null;
+    settled.set(table, wrapper ?? table);
+  }
+  const surfaces: Element[] = [];
+  const seen = new Set<Element>();
+  for (const member of members) {
+    const surface = settled.get(member) ?? member;
+    if (seen.has(surface)) continue;
+    seen.add(surface);
+    surfaces.push(surface);
+  }
+  return surfaces;
+}
+
+/** Scrollport widths: from the surface's left edge to the right edge of the article column. */
+function applyScrollportWidths(doc: Document, surfaces: Element[]): void {
+  const root = doc.documentElement;
+  const view = doc.defaultView;
+  const regions = surfaces.filter((surface) => surface.classList.contains(SURFACE.region));
+  // Reads.
+  const rootWidth = root?.clientWidth || view?.innerWidth || 0;
+  const widths = regions.map((region) => {
+    const container = region.closest("." + PARSER_OUTPUT) ?? root;
+    const containerRight = container ? container.getBoundingClientRect().right : 0;
+    const rightEdge = Math.min(rootWidth || containerRight, containerRight);
+    const left = region.getBoundingClientRect().left;
+    return Math.floor(Math.max(0, rightEdge - Math.max(0, left)));
+  });
+  // Writes.
+  regions.forEach((region, index) => {
+    const visible = widths[index] ?? 0;
+    if (visible > 0) {
+      (region as HTMLElement).style.setProperty(SURFACE.scrollportVar, `${visible}px`);
+    }
+  });
+}
+
+export interface AffordanceRead {
+  overflow: number;
+  scrollable: boolean;
+  position: number;
+}
+
+export function readAffordance(surface: Element): AffordanceRead {
+  const clientWidth = surface.clientWidth;
+  const overflow = Math.max(0, surface.scrollWidth - clientWidth);
+  const height = surface.getBoundingClientRect().height;
+  return {
+    overflow,
+    scrollable: clientWidth > 0 && height > 0 && overflow > SURFACE_SLACK_PX,
+    position: surface.scrollLeft,
+  };
+}
+
+export function writeAffordance(
+  surface: Element,
+  state: AffordanceRead,
+  bindScroll: (surface: Element) => void,
+): void {
+  const { overflow, scrollable, position } = state;
+  const list = surface.classList;
+  list.toggle(SURFACE.affordance, scrollable);
+  list.toggle(SURFACE.canLeft, scrollable && position > SURFACE_SLACK_PX);
+  list.toggle(SURFACE.canRight, scrollable && position < overflow - SURFACE_SLACK_PX);
+  if (!scrollable) {
+    surface.removeAttribute(SURFACE.overflowAttr);
+    return;
+  }
+  const rounded = String(Math.round(overflow));
+  if (surface.getAttribute(SURFACE.overflowAttr) !== rounded) {
+    surface.setAttribute(SURFACE.overflowAttr, rounded);
+  }
+  if (surface.getAttribute(SURFACE.boundAttr) !== "true") {
+    bindScroll(surface);
+    surface.setAttribute(SURFACE.boundAttr, "true");
+  }
+}
+
+/** The update a surface's own scroll events repeat. */
+export function updateAffordance(surface: Element, bindScroll: (surface: Element) => void): void {
+  writeAffordance(surface, readAffordance(surface), bindScroll);
+}
+
+function filtered(doc: Document, surfaces: Element[], log: (message: string) => void): Element[] {
+  let address = "";
+  try {
+    address = doc.location?.href ?? "";
+  } catch {
+    // A document without a readable address is simply not the video service's.
+  }
+  return surfaces.filter((surface) => {
+    const reason = mainContainerReason(surface) ?? mediaReason(surface, address);
+    if (reason === null) return true;
+    log(reason);
+    return false;
+  });
+}
+
+/** One refresh over the whole document; gives the surfaces whose state it keeps. */
+export function refreshSurfaces(doc: Document, hooks: RefreshHooks): Element[] {
+  const tables = candidateTables(doc);
+  const members: Element[] = [];
+  const oneLine: HTMLTableElement[] = [];
+  for (const table of tables) {
+    const surface = surfaceForTable(table);
+    if (!surface) continue;
+    members.push(surface);
+    oneLine.push(table);
+  }
+  for (const element of standaloneCandidates(doc)) {
+    members.push(element);
+    if (isTable(element)) oneLine.push(element);
+  }
+  // One-line cells go on before measuring, and back on at every refresh: the table
+  // normalisation strips them while the reader's wrap preference is on.
+  if (!wrapPreferenceOn(doc)) {
+    for (const table of oneLine) if (takesOneLineCells(table)) applyOneLineCells(table);
+  }
+  const surfaces = filtered(doc, wrapStep(doc, members), hooks.log);
+  applyScrollportWidths(doc, surfaces);
+  const states = surfaces.map(readAffordance);
+  surfaces.forEach((surface, index) => writeAffordance(surface, states[index]!, hooks.bindScroll));
+  return surfaces;
+}
