@@ -22,10 +22,10 @@ export function overflowsHorizontally(element: Element): boolean {
   return element.scrollWidth - element.clientWidth > HORIZONTAL_OVERFLOW_SLACK_PX;
 }
 
-/** A root client width above 0 and below 768 px. */
+/** The root's client width (else the window's inner width) above 0 and below 768 px. */
 export const NARROW_VIEWPORT_MAX_PX = 768;
 
 export function isNarrowArticleViewport(doc: Document = document): boolean {
-  const width = doc.documentElement?.clientWidth ?? 0;
+  const width = doc.documentElement?.clientWidth || doc.defaultView?.innerWidth || 0;
   return width > 0 && width < NARROW_VIEWPORT_MAX_PX;
 }

@@ -56,6 +56,28 @@ interface Window {
 // ---- Published by collapsible_content (disclosure, collapse pass, maps) ----
 
 // ---- Published by mobile_article_polish ----
+interface Window {
+  /** Runs one polish pass at once (the collapse pass and the shell call it). */
+  VESKApplyArticlePolish?: () => void;
+  VESKArticlePolish?: {
+    apply: () => void;
+    findVignetteLeadPair: (
+      root: Element | null | undefined,
+    ) => { vignette: Element; lead: Element; paragraph: Element } | null;
+    isNarrowArticleViewport: () => boolean;
+    localScrollOwnerForTarget: (target: unknown) => Element | null;
+    classifyTouchOwner: (target: unknown) => {
+      isLocalOwner: boolean;
+      owner: Element | null;
+      ownerId: string;
+    };
+  };
+  /** querySelectorAll that gives [] where the web view cannot parse the selector. */
+  __veskSafeQsa?: (root: unknown, selector: unknown) => Element[];
+  /** Counters of the polish: inlineIcons, portraitImages, vignettes, scrollRegions,
+   *  primaryInfoboxes, intrinsicRecipes, mapTables, relocatedLeads. */
+  __veskArticlePolishDiagnostics?: Record<string, number>;
+}
 
 // ---- Published by horizontal_scroll_interceptor ----
 
@@ -100,3 +122,7 @@ interface Window {
 // ---- Published by table_column_normalize ----
 
 // ---- Published by image_area_cap ----
+interface Window {
+  /** Reruns the area cap: `process` over the document, `applyTo` on one image. */
+  VESKImageAreaCap?: { process: () => void; applyTo: (image: unknown) => void };
+}

@@ -1,0 +1,74 @@
+// One polish pass over the whole document, in its fixed order. Every step recomputes its
+// decisions, so a pass is safe to repeat; once-only marks keep the counters from repeating.
+import { isNarrowArticleViewport } from "../../lib/geometry";
+import { applyPolishSurfaceStep } from "../../lib/scroll-surfaces";
+import { applyBalancedImages } from "./balanced-images";
+import { applyContentsLayout } from "./contents-layout";
+import type { ArticlePolishDiagnostics } from "./diagnostics";
+import { applyInlineIcons } from "./inline-icons";
+import { applyLeadRelocation } from "./lead-relocation";
+import { applyProseBanners } from "./prose-banners";
+import { applyTableRoles } from "./table-roles";
+
+export const POLISHED_ATTRIBUTE = "data-vesk-article-polished";
+
+/** Runs one step; a step that meets markup it cannot handle ends there, the pass goes on. */
+function step(run: () => void): void {
+  try {
+    run();
+  } catch {
+    // Odd wiki markup (a detached node, a missing parent) must not cost the later steps.
+  }
+}
+
+export function runPolishPass(doc: Document, diagnostics: ArticlePolishDiagnostics): void {
+  // The one layout read before the pass writes anything.
+  const narrow = isNarrowArticleViewport(doc);
+  step(() => applyInlineIcons(doc, diagnostics));
+  step(() => applyBalancedImages(doc, diagnostics));
+  step(() => applyLeadRelocation(doc, narrow, diagnostics));
+  step(() => applyTableRoles(doc, diagnostics));
+  step(() => applyContentsLayout(doc));
+  step(() => applyProseBanners(doc));
+  step(() => {
+    diagnostics.scrollRegions += applyPolishSurfaceStep(doc).scrollRegions;
+  });
+  doc.documentElement?.setAttribute(POLISHED_ATTRIBUTE, "true");
+}
+
+export interface PolishScheduler {
+  /** A pass now; clears the scheduled flag first, so a pending later pass is dropped. */
+  applyNow(): void;
+  /** Arms one later pass unless one is armed. */
+  schedule(): void;
+  readonly scheduled: boolean;
+}
+
+/**
+ * The scheduled flag of the re-pass: a burst of mutations costs one pass on the next frame. A
+ * direct pass clears the flag, so the frame that was armed before it finds nothing to do.
+ */
+export function createPolishScheduler(
+  pass: () => void,
+  coalesce: (run: () => void) => { request(): void },
+): PolishScheduler {
+  let scheduled = false;
+  const applyNow = (): void => {
+    scheduled = false;
+    pass();
+  };
+  const later = coalesce(() => {
+    if (scheduled) applyNow();
+  });
+  return {
+    applyNow,
+    schedule(): void {
+      if (scheduled) return;
+      scheduled = true;
+      later.request();
+    },
+    get scheduled(): boolean {
+      return scheduled;
+    },
+  };
+}

@@ -1,0 +1,94 @@
+// Roles the other scripts respect: the primary infobox, recipe units and map tables keep their
+// own layout (no sideways scroller inside them), and layout tables of images fit the column.
+import { safeQuerySelectorAll } from "../../lib/dom";
+import { demoteSurfacesWithin } from "../../lib/scroll-surfaces";
+import type { ArticlePolishDiagnostics } from "./diagnostics";
+import { hasAnyClass } from "./markup";
+
+export const TABLE_ROLE = {
+  primaryCard: "collapsible-primary-infobox",
+  mainInfobox: "main-infobox",
+  primaryMeasured: "data-vesk-primary-measured",
+  recipeTable: "recipe-table",
+  intrinsicTable: "vesk-intrinsic-table",
+  recipeUnit: "vesk-recipe-unit",
+  recipeMeasured: "data-vesk-recipe-measured",
+  intrinsicRecipeTable: "vesk-intrinsic-recipe-table",
+  wikitable: "wikitable",
+  mapPlaceholder: "mw-kartographer-map",
+  mapTable: "vesk-map-table",
+  mapCard: "collapsible-map-table",
+  mapMeasured: "data-vesk-map-table-measured",
+  disclosure: "collapsible-container",
+  disclosureContent: "collapsible-content",
+  imageRowTable: "vesk-image-row-table",
+} as const;
+
+const MAP_TABLE_QUERY = `table:has(.${TABLE_ROLE.mapPlaceholder})`;
+const NOT_IMAGE_ROW = ["wikitable", "infobox", "infobox-bonuses", "navbox", "messagebox"] as const;
+const IMAGE_CELL_CONTENT = `.${TABLE_ROLE.mapPlaceholder}, img, figure, .thumbinner, .thumb`;
+
+/** Marks an element once; true the first time (the counters count first marks only). */
+function measureOnce(element: Element, attribute: string): boolean {
+  if (element.getAttribute(attribute) === "true") return false;
+  element.setAttribute(attribute, "true");
+  return true;
+}
+
+/** The table's own rows: directly in it or in its `tbody` (nested tables are not its rows). */
+export function ownRows(table: Element): Element[] {
+  const rows: Element[] = [];
+  for (const child of Array.from(table.children)) {
+    if (child.localName === "tr") rows.push(child);
+    else if (child.localName === "tbody")
+      for (const row of Array.from(child.children)) if (row.localName === "tr") rows.push(row);
+  }
+  return rows;
+}
+
+/** A layout table one of whose rows holds at least two picture cells. */
+export function isImageRowTable(table: Element): boolean {
+  if (hasAnyClass(table, NOT_IMAGE_ROW)) return false;
+  return ownRows(table).some((row) => {
+    let pictures = 0;
+    for (const cell of Array.from(row.children)) {
+      if (cell.localName !== "td" && cell.localName !== "th") continue;
+      if (cell.querySelector(IMAGE_CELL_CONTENT) && ++pictures >= 2) return true;
+    }
+    return false;
+  });
+}
+
+export function applyTableRoles(doc: Document, diagnostics: ArticlePolishDiagnostics): void {
+  const primaries = doc.querySelectorAll(
+    `.${TABLE_ROLE.primaryCard}, table.${TABLE_ROLE.mainInfobox}`,
+  );
+  for (const primary of Array.from(primaries)) {
+    demoteSurfacesWithin(primary);
+    if (measureOnce(primary, TABLE_ROLE.primaryMeasured)) diagnostics.primaryInfoboxes += 1;
+  }
+
+  for (const recipe of Array.from(doc.querySelectorAll("." + TABLE_ROLE.recipeTable))) {
+    recipe.classList.add(TABLE_ROLE.intrinsicTable, TABLE_ROLE.recipeUnit);
+    demoteSurfacesWithin(recipe);
+    for (const table of Array.from(recipe.querySelectorAll("." + TABLE_ROLE.wikitable)))
+      table.classList.add(TABLE_ROLE.intrinsicRecipeTable);
+    if (measureOnce(recipe, TABLE_ROLE.recipeMeasured)) diagnostics.intrinsicRecipes += 1;
+  }
+
+  for (const table of safeQuerySelectorAll(doc, MAP_TABLE_QUERY)) {
+    table.classList.add(TABLE_ROLE.mapTable);
+    const disclosure = table.closest("." + TABLE_ROLE.disclosure);
+    disclosure?.classList.add(TABLE_ROLE.mapCard);
+    demoteSurfacesWithin(disclosure ?? table.closest("." + TABLE_ROLE.disclosureContent) ?? table);
+    if (measureOnce(table, TABLE_ROLE.mapMeasured)) diagnostics.mapTables += 1;
+  }
+
+  applyImageRows(doc);
+}
+
+/** Decided anew on every pass: a row that lost a picture loses the mark. */
+export function applyImageRows(doc: Document): void {
+  for (const table of Array.from(doc.querySelectorAll("table")))
+    table.classList.toggle(TABLE_ROLE.imageRowTable, isImageRowTable(table));
+}
