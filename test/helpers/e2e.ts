@@ -363,3 +363,54 @@ export async function prosePoint(page: Page): Promise<{ x: number; y: number } |
 }
 
 export const CARD_CHROME_TEXTS = ["Tap to expand", "Tap to collapse", "Close"] as const;
+
+/** What must hold after any load, however hostile: the reveal came exactly once from the page's
+ *  own wait, the collapse pass ran exactly once. Returns the broken promises, empty when none. */
+export async function revealProblems(opened: OpenedArticle): Promise<string[]> {
+  const problems: string[] = [];
+  const page = opened.page;
+  const platform = opened.document.platform;
+  if (hasScript(opened, "first_viewport_assets")) {
+    const reveals = await page.evaluate(
+      () =>
+        (
+          window as unknown as { __veskSim: { events: { name: string }[] } }
+        ).__veskSim.events.filter((e) => e.name === "vesk-first-view-complete").length,
+    );
+    if (reveals !== 1) problems.push(`first-view event ${reveals} times`);
+    const calls = await opened.calls();
+    const channel =
+      platform === "android"
+        ? count(calls, "VeskWikiBridge", "firstViewComplete")
+        : platform === "ios"
+          ? count(calls, "veskFirstViewComplete", "postMessage")
+          : 1;
+    const bridgeHas = await page.evaluate((p) => {
+      const w = window as unknown as {
+        VeskWikiBridge?: Record<string, unknown>;
+        webkit?: { messageHandlers?: Record<string, unknown> };
+      };
+      return p === "android"
+        ? typeof w.VeskWikiBridge?.firstViewComplete === "function"
+        : p === "ios"
+          ? !!w.webkit?.messageHandlers?.veskFirstViewComplete
+          : true;
+    }, platform);
+    if (bridgeHas && channel !== 1) problems.push(`first-view report ${channel} times`);
+    if (consoleCount(opened, "veskFirstViewComplete") !== 1)
+      problems.push(
+        `"veskFirstViewComplete" ${consoleCount(opened, "veskFirstViewComplete")} times`,
+      );
+    if (consoleCount(opened, "veskFirstViewportSettled") !== 1)
+      problems.push(
+        `"veskFirstViewportSettled" ${consoleCount(opened, "veskFirstViewportSettled")} times`,
+      );
+  }
+  if (hasScript(opened, "collapsible_content")) {
+    const snapshot = await cards(page);
+    if (!snapshot.transformsComplete) problems.push("body never marked vesk-transforms-complete");
+    if (snapshot.transformsMarked !== 1)
+      problems.push(`body marked ${snapshot.transformsMarked} times`);
+  }
+  return problems;
+}

@@ -1,0 +1,117 @@
+// A shell that lacks a bridge method, or whose guarded methods throw, must cost the reader
+// nothing: no failure escapes into the page, the reveal comes once, the article still folds.
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { resolveArticle } from "../../tools/sim/articles";
+import { ANDROID_BRIDGES, IOS_HANDLERS, type FakeShellConfig } from "../../tools/sim/fake-shell";
+import type { Platform } from "../../tools/sim/placement";
+import { requireChromiumOrSkip } from "../helpers/browser";
+import {
+  authoredWords,
+  currentWords,
+  escapedFailures,
+  lostWords,
+  openSettled,
+  prosePoint,
+  revealProblems,
+  touchDrag,
+} from "../helpers/e2e";
+
+const run = requireChromiumOrSkip();
+const ARTICLE = resolveArticle("sample-article");
+
+/** Reader input that reaches every listener: scrolling, a tap on a card header, a drag. */
+async function readerInput(page: Page): Promise<void> {
+  for (const y of [600, 1400, 2400, 0]) {
+    await page.evaluate((top) => window.scrollTo(0, top), y);
+    await page.waitForTimeout(30);
+  }
+  const header = await page.evaluate(() => {
+    const h = document.querySelector(".collapsible-header");
+    if (!h) return null;
+    h.scrollIntoView({ block: "center" });
+    const r = h.getBoundingClientRect();
+    return { x: r.left + 20, y: r.top + r.height / 2 };
+  });
+  if (header) await page.touchscreen.tap(header.x, header.y);
+  const prose = await prosePoint(page);
+  if (prose) await touchDrag(page, prose, -120);
+  await page.waitForTimeout(150);
+}
+
+async function loadWith(platform: Platform, shell: FakeShellConfig) {
+  const { opened, settled } = await openSettled({
+    articleHtml: ARTICLE.html,
+    title: ARTICLE.title,
+    platform,
+    shell,
+  });
+  await readerInput(opened.page);
+  return { opened, settled };
+}
+
+// Reports are guarded (warming, interaction, first view, settled, the calculator's collapse
+// notice, the price fetch, clipboard and the Android calculator calls); the rest is not.
+const GUARDED_ANDROID = [
+  "VeskWikiBridge.warmNearViewportAssets",
+  "VeskWikiBridge.firstViewComplete",
+  "VeskWikiBridge.firstViewportSettled",
+  "VeskWikiBridge.noteUserInteraction",
+  "VeskWikiBridge.nativeCalcCollapsed",
+  "VeskWikiBridge.fetchText",
+  "ClipboardBridge.writeText",
+  "ClipboardBridge.readText",
+  "veskCalculatorApi.request",
+  "veskCalculatorApi.showChoicePicker",
+];
+const GUARDED_IOS = [
+  "veskLiveAssetWarm",
+  "veskFirstViewComplete",
+  "veskFirstViewportSettled",
+  "veskNativeCalcCollapsed",
+];
+
+const ANDROID_METHODS = Object.entries(ANDROID_BRIDGES).flatMap(([object, methods]) =>
+  methods.map((m) => `${object}.${m}`),
+);
+
+describe.runIf(run)("a shell that throws or lacks methods", () => {
+  it.each([
+    ["android", { throwing: GUARDED_ANDROID }],
+    ["ios", { throwing: GUARDED_IOS }],
+  ] as const)(
+    "%s: every guarded report throwing escapes nowhere and loses no reveal",
+    async (platform, shell) => {
+      const { opened, settled } = await loadWith(platform, shell);
+      expect(settled).toBe(true);
+      expect(await escapedFailures(opened)).toEqual([]);
+      expect(await revealProblems(opened)).toEqual([]);
+      expect(lostWords(await authoredWords(opened.page), await currentWords(opened.page))).toEqual(
+        {},
+      );
+    },
+  );
+
+  it("a throwing render timeline keeps the reveal (first-view lines are guarded)", async () => {
+    const { opened, settled } = await loadWith("android", { throwing: ["RenderTimeline.log"] });
+    expect(settled).toBe(true);
+    const problems = await revealProblems(opened);
+    expect(problems).toEqual([]);
+    // The collapse pass writes its lines unguarded by design: only that failure may surface.
+    for (const failure of await escapedFailures(opened))
+      expect(failure).toContain("RenderTimeline.log throws");
+  });
+
+  it.each([
+    ...ANDROID_METHODS.map((m) => ["android", m, { missing: [m] }] as const),
+    ...Object.keys(ANDROID_BRIDGES).map(
+      (o) => ["android", `${o} (whole object)`, { missingObjects: [o] }] as const,
+    ),
+    ...IOS_HANDLERS.map((h) => ["ios", h, { missing: [h] }] as const),
+  ])("%s without %s: nothing escapes, the reveal comes once", async (platform, _name, shell) => {
+    const { opened, settled } = await loadWith(platform, shell as FakeShellConfig);
+    expect(settled).toBe(true);
+    expect(await escapedFailures(opened)).toEqual([]);
+    expect(await revealProblems(opened)).toEqual([]);
+  });
+});
