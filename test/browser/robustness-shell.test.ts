@@ -103,13 +103,19 @@ describe.runIf(run)("a shell that throws or lacks methods", () => {
   });
 
   it.each([
-    ...ANDROID_METHODS.map((m) => ["android", m, { missing: [m] }] as const),
-    ...Object.keys(ANDROID_BRIDGES).map(
-      (o) => ["android", `${o} (whole object)`, { missingObjects: [o] }] as const,
-    ),
-    ...IOS_HANDLERS.map((h) => ["ios", h, { missing: [h] }] as const),
+    ...ANDROID_METHODS.map((m): [Platform, string, FakeShellConfig] => [
+      "android",
+      m,
+      { missing: [m] },
+    ]),
+    ...Object.keys(ANDROID_BRIDGES).map((o): [Platform, string, FakeShellConfig] => [
+      "android",
+      `${o} (whole object)`,
+      { missingObjects: [o] },
+    ]),
+    ...IOS_HANDLERS.map((h): [Platform, string, FakeShellConfig] => ["ios", h, { missing: [h] }]),
   ])("%s without %s: nothing escapes, the reveal comes once", async (platform, _name, shell) => {
-    const { opened, settled } = await loadWith(platform, shell as FakeShellConfig);
+    const { opened, settled } = await loadWith(platform, shell);
     expect(settled).toBe(true);
     expect(await escapedFailures(opened)).toEqual([]);
     expect(await revealProblems(opened)).toEqual([]);
