@@ -22,7 +22,11 @@ const NOT_INLINE_INSIDE =
 // Relational queries: on a web view without :has() they select nothing and the steps rest.
 const LORE_NOTE_QUERY = `p > span:has(img.${INLINE_ICON.icon})`;
 const PROSE_QUERY = `.${INLINE_ICON.wrapper}, p span:has(img.${INLINE_ICON.icon}), li span:has(img.${INLINE_ICON.icon})`;
-const LORE_PARAGRAPH_QUERY = `p:has(> .${INLINE_ICON.loreNote}, > .${INLINE_ICON.prose})`;
+// Two queries rather than one relative list inside :has(), which some engines refuse whole.
+const LORE_PARAGRAPH_QUERIES = [
+  `p:has(> .${INLINE_ICON.loreNote})`,
+  `p:has(> .${INLINE_ICON.prose})`,
+] as const;
 
 /** Whether an image is small enough, and in prose, to read as a character of the text. */
 export function isInlineIconCandidate(img: Element): boolean {
@@ -68,6 +72,7 @@ export function applyInlineIcons(doc: Document, diagnostics: ArticlePolishDiagno
       element.classList.add(INLINE_ICON.prose);
     }
   }
-  for (const paragraph of safeQuerySelectorAll(doc, LORE_PARAGRAPH_QUERY))
-    paragraph.classList.add(INLINE_ICON.loreParagraph);
+  for (const query of LORE_PARAGRAPH_QUERIES)
+    for (const paragraph of safeQuerySelectorAll(doc, query))
+      paragraph.classList.add(INLINE_ICON.loreParagraph);
 }

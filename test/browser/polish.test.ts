@@ -154,6 +154,53 @@ describe.runIf(run)("the polish pass in the simulated shell", () => {
     expect(seen).toEqual({ width: true, float: "none", important: "important", layout: true });
   });
 
+  it("ends with the surface step: wide tables get a labelled surface, banners and map tables none", async () => {
+    const wideRow = "<tr>" + "<td>Long cell content that will not wrap</td>".repeat(8) + "</tr>";
+    const article = await open({
+      scripts: POLISH,
+      articleHtml: [
+        '<div class="mw-parser-output">',
+        `<table class="wikitable" id="wide" style="white-space:nowrap"><caption>Drops</caption>${wideRow}</table>`,
+        '<div class="vesk-article-scroll-region vesk-local-scroll-surface vesk-scroll-generated-surface" id="stale">',
+        '<table class="ambox" id="banner"><tr><td>Notice</td></tr></table></div>',
+        '<div class="collapsible-container" id="card"><div class="collapsible-content">',
+        '<div class="vesk-local-scroll-surface" id="mapwrap"><table id="map"><tr><td><div class="mw-kartographer-map"></div></td></tr></table></div>',
+        "</div></div>",
+        "</div>",
+      ].join(""),
+    });
+    const seen = await article.page.evaluate(() => {
+      const wide = document.getElementById("wide")!;
+      const surface = wide.parentElement!;
+      return {
+        label: surface.getAttribute("aria-label"),
+        role: surface.getAttribute("role"),
+        generated: surface.classList.contains("vesk-scroll-generated-surface"),
+        staleGone: document.getElementById("stale") === null,
+        bannerParent: document.getElementById("banner")!.parentElement!.className,
+        mapTable: document.getElementById("map")!.classList.contains("vesk-map-table"),
+        mapCard: document.getElementById("card")!.classList.contains("collapsible-map-table"),
+        mapWrapStillSurface: document
+          .getElementById("mapwrap")!
+          .classList.contains("vesk-local-scroll-surface"),
+        polished: document.documentElement.getAttribute("data-vesk-article-polished"),
+      };
+    });
+    expect(seen).toEqual({
+      label: "Scrollable Drops table",
+      role: "region",
+      generated: true,
+      staleGone: true,
+      bannerParent: "mw-parser-output",
+      mapTable: true,
+      mapCard: true,
+      mapWrapStillSurface: false,
+      polished: "true",
+    });
+    await applyPolish(article.page);
+    expect(await diagnostics(article.page)).toMatchObject({ scrollRegions: 1, mapTables: 1 });
+  });
+
   it("coalesces a burst of mutations into one later pass", async () => {
     const article = await open({
       scripts: POLISH,
