@@ -54,6 +54,19 @@ interface Window {
 // __veskLiveArticleAssetWarm, __veskLiveAssetWarmObserver (once flags and shared observers).
 
 // ---- Published by collapsible_content (disclosure, collapse pass, maps) ----
+interface Window {
+  veskWrapCollapsible(
+    options?: import("../page_scripts/collapsible_content/disclosure").WrapOptions,
+  ): HTMLElement | null;
+  veskWrapWikitablesInRoot(root?: unknown): HTMLElement[];
+  veskToggleCollapsible(container?: unknown, collapsed?: unknown): boolean;
+  veskMeasureDisclosureHeaderGaps(): import("../page_scripts/collapsible_content/disclosure").DisclosureHeaderGapReport;
+  VESKInitializeCollapsibleContent(): void;
+  VESKCollapseMetrics?: import("../page_scripts/collapsible_content/collapse-pass").CollapseMetrics;
+  measureAndPreloadMaps(): void;
+  scheduleMapRemeasure(): void;
+  veskMapResizeObserver?: ResizeObserver;
+}
 
 // ---- Published by mobile_article_polish ----
 interface Window {
@@ -120,6 +133,16 @@ interface Window {
 }
 
 // ---- Published by table_column_normalize ----
+interface Window {
+  /** One normalisation pass over the root (the document when the root is not searchable). */
+  __veskNormalizeArticleTables?: (root?: unknown) => void;
+  /** Infobox value cell floors over the root. */
+  __veskLockInfoboxValueFloors?: (root?: unknown) => void;
+  /** The reader's table-cell wrap setting, taken by its truth. */
+  veskApplyTableCellWrapPreference?: (enabled?: unknown) => void;
+  /** Table geometry for diagnostics (see ArticleTableMetrics in the script). */
+  __veskDumpArticleTableMetrics?: () => unknown;
+}
 
 // ---- Published by image_area_cap ----
 interface Window {

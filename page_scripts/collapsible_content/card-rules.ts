@@ -1,0 +1,159 @@
+// Pure decisions about one card: its label, label kind, float class and whether a wiki table is
+// narrow enough to keep its own width. They read attributes and structure only, never layout.
+import { collapseWhitespace, visibleText } from "../../lib/visible-text";
+
+export const KIND = {
+  infobox: "infobox",
+  navbox: "navbox",
+  questdetails: "questdetails",
+  explicit: "explicit",
+  wikitable: "wikitable",
+  recipe: "recipe",
+  calculator: "calculator",
+  section: "section",
+} as const;
+
+export type DisclosureKind = (typeof KIND)[keyof typeof KIND];
+
+export const CARD_CLASS = {
+  container: "collapsible-container",
+  collapsed: "collapsed",
+  builtOpen: "primary-collapsible",
+  header: "collapsible-header",
+  titleWrapper: "title-wrapper",
+  label: "collapsible-label",
+  state: "collapsible-state",
+  icon: "icon",
+  content: "collapsible-content",
+  body: "vesk-disclosure-body",
+  insetTarget: "vesk-disclosure-inset-target",
+  footer: "collapsible-close-footer",
+  closeButton: "collapsible-close-button",
+  firstContent: "vesk-disclosure-first-content",
+  floatRight: "collapsible-float-right",
+  floatLeft: "collapsible-float-left",
+  infobox: "collapsible-infobox",
+  primaryInfobox: "collapsible-primary-infobox",
+  bonusesInfobox: "collapsible-bonuses-infobox",
+  navbox: "collapsible-navbox",
+  questdetails: "collapsible-questdetails",
+  explicit: "collapsible-explicit-mw-collapsible",
+  wikitable: "collapsible-wikitable",
+  mapTable: "collapsible-map-table",
+  intrinsicTable: "collapsible-intrinsic-table",
+  recipeTable: "collapsible-recipe-table",
+  calculator: "collapsible-calculator",
+} as const;
+
+export const TABLE_MARK = {
+  mainInfobox: "main-infobox",
+  mapTable: "vesk-map-table",
+  intrinsicRecipe: "vesk-intrinsic-recipe-table",
+} as const;
+
+export const WIKI_CLASS = {
+  mapPlaceholder: "mw-kartographer-map",
+  bonuses: "infobox-bonuses",
+  wikitable: "wikitable",
+} as const;
+
+export const LABEL = {
+  defaultTitle: "Table",
+  mapTable: "Map table",
+  bonuses: "Equipment bonuses",
+} as const;
+
+export type LabelKind = "generic" | "semantic";
+
+/** "generic" when the label is only the caller's category title. */
+export function labelKind(label: string, defaultTitle: string = LABEL.defaultTitle): LabelKind {
+  return collapseWhitespace(label) === defaultTitle ? "generic" : "semantic";
+}
+
+function holdsMap(table: Element): boolean {
+  return table.getElementsByClassName(WIKI_CLASS.mapPlaceholder).length > 0;
+}
+
+/** The label from the caller's caption, else from the card's category. Never from cells or
+ *  nearby headings: those read as noise on a phone ("Level", "Item"). */
+export function cardLabel(
+  kind: string,
+  table: Element | null,
+  captionText: string | undefined,
+  defaultTitle: string,
+): string {
+  if (captionText && captionText.trim()) return captionText;
+  if (table && kind !== KIND.infobox && holdsMap(table)) return LABEL.mapTable;
+  if (table && kind === KIND.infobox && table.classList.contains(WIKI_CLASS.bonuses))
+    return LABEL.bonuses;
+  return defaultTitle;
+}
+
+const NO_FLOAT = ["archivelist", "vesk-toc-layout-table", "vesk-toc-layout-host"] as const;
+const RIGHT_CLASSES = ["shortcut", "mw-halign-right", "multi-infobox"] as const;
+
+/** The float class of a card, decided on the element it wraps. */
+export function floatClass(element: Element): string | null {
+  const list = element.classList;
+  if (NO_FLOAT.some((name) => list.contains(name))) return null;
+  const raw = element.getAttribute("class") ?? "";
+  if (
+    raw.includes("floatright") ||
+    raw.includes("-right") ||
+    RIGHT_CLASSES.some((n) => list.contains(n))
+  )
+    return CARD_CLASS.floatRight;
+  if (raw.includes("floatleft") || raw.includes("-left") || list.contains("mw-halign-left"))
+    return CARD_CLASS.floatLeft;
+  return null;
+}
+
+const FULL_WIDTH = /(?:^|;)\s*(?:min-)?width\s*:\s*100%/i;
+const FLOATED = /(?:^|;)\s*float\s*:\s*(?:left|right)/i;
+const INTRINSIC_MAX_ROWS = 8;
+const INTRINSIC_MAX_CELLS = 4;
+const CONTROLS = "input, select, button, textarea";
+
+function columnSpan(cell: Element): number {
+  const span = parseInt(cell.getAttribute("colspan") ?? "", 10);
+  return Number.isFinite(span) && span > 1 ? span : 1;
+}
+
+/** A small wiki table that reads best at its own width rather than stretched to the column. */
+export function isIntrinsicWidthTable(table: Element): boolean {
+  const list = table.classList;
+  if (!list.contains(WIKI_CLASS.wikitable)) return false;
+  if (["sortable", "filterable", "infobox", "navbox"].some((n) => list.contains(n))) return false;
+  if (holdsMap(table) || table.querySelector(CONTROLS)) return false;
+  const style = table.getAttribute("style") ?? "";
+  const inlineWidth = (table as HTMLElement).style?.width ?? "";
+  if (FULL_WIDTH.test(style) || inlineWidth === "100%") return false;
+  if (FLOATED.test(style)) return true;
+  const rows = table.getElementsByTagName("tr");
+  if (rows.length > INTRINSIC_MAX_ROWS) return false;
+  for (const row of Array.from(rows)) {
+    let cells = 0;
+    for (const cell of Array.from(row.children)) cells += columnSpan(cell);
+    if (cells > INTRINSIC_MAX_CELLS) return false;
+  }
+  return true;
+}
+
+/** The table's own caption (a direct child), when it has one. */
+export function directCaption(table: Element): HTMLTableCaptionElement | null {
+  for (const child of Array.from(table.children))
+    if (child.localName === "caption") return child as HTMLTableCaptionElement;
+  return null;
+}
+
+/** Whether the card's header stands for the caption, which then only repeats it. */
+export function captionRepresented(
+  caption: Element | null,
+  representedCaption: string | undefined,
+): boolean {
+  if (!caption) return false;
+  const own = visibleText(caption);
+  const represented = representedCaption !== undefined ? representedCaption : own;
+  if (!collapseWhitespace(represented)) return false;
+  return collapseWhitespace(own).toLowerCase() === collapseWhitespace(represented).toLowerCase();
+}

@@ -1,0 +1,289 @@
+// The collapse pass: once per article, after the first screen is painted, fold the article's
+// structures into cards in a fixed order, then hand over to the switcher, the polish pass and
+// the maps. Every step visits each table once; geometry is read only where first content is
+// marked, in one batch.
+import { safeMatches } from "../../lib/dom";
+import { fieldsLine, generationLine, writeTimeline } from "../../lib/timeline";
+import { CARD_CLASS, KIND } from "./card-rules";
+import { bodiesWithin, CARD_ATTR, directChild, Disclosures, markFirstContent } from "./disclosure";
+import type { MapPlaceholders } from "./maps";
+import { RECIPE, wrapRecipeTables } from "./recipes";
+import { wrapSections } from "./sections";
+
+export const PASS = {
+  doneClass: "vesk-transforms-complete",
+  transformsEvent: "CollapsibleTransformsComplete",
+  stylingEvent: "StylingScriptsComplete",
+  switchClass: "infobox-switch",
+} as const;
+
+/** When the inset target mark is re-asserted after the pass: the switcher and the polish pass
+ *  rebuild nodes for a while after first view. */
+export const INSET_REASSERT_MS = [0, 50, 250, 800, 1600] as const;
+
+const EXPLICIT_EXCLUDED = [
+  ".infobox",
+  ".wikitable",
+  ".navbox",
+  ".messagebox",
+  ".ambox",
+  ".mbox",
+  ".notebox",
+  "table.gallery",
+  '[role="presentation"]',
+  ".archivelist",
+  ".vesk-toc-layout-table",
+  ".vesk-toc-layout-host",
+  "#toctemplate",
+].join(",");
+
+const WIKITABLE_EXCLUDED = [
+  ".navbox",
+  ".questdetails",
+  ".archivelist",
+  ".vesk-toc-layout-table",
+].join(",");
+
+export interface CollapseControl {
+  label: string;
+  labelKind: string;
+  disclosureKind: string;
+  tableRole: string;
+  collapsed: boolean;
+}
+
+export interface CollapseMetrics {
+  collapseControls: number;
+  collapsedControls: number;
+  genericCollapseLabels: number;
+  recipeControls: number;
+  controls: CollapseControl[];
+}
+
+/** What the pass calls in partner scripts, looked up at the moment of the call. */
+export interface PassPartners {
+  initializeInfoboxSwitcher(): (() => unknown) | null;
+  applyArticlePolish(): (() => unknown) | null;
+  publishMetrics(metrics: CollapseMetrics): void;
+}
+
+export interface PassContext {
+  doc: Document;
+  disclosures: Disclosures;
+  maps: MapPlaceholders;
+  partners: PassPartners;
+}
+
+function inCard(element: Element): boolean {
+  return element.closest("." + CARD_CLASS.container) !== null;
+}
+
+function inRecipe(element: Element): boolean {
+  return element.closest("." + RECIPE.wrapper) !== null;
+}
+
+function nestedInTable(element: Element): boolean {
+  return element.parentElement?.closest("table") != null;
+}
+
+function tables(doc: Document, className: string): HTMLTableElement[] {
+  return Array.from(doc.querySelectorAll<HTMLTableElement>(`table.${className}`));
+}
+
+/** The primary infobox: the first infobox outside recipes, not a bonuses box, not nested. */
+export function choosePrimaryInfobox(doc: Document): HTMLTableElement | null {
+  for (const table of tables(doc, "infobox")) {
+    if (inRecipe(table) || table.classList.contains("infobox-bonuses") || nestedInTable(table))
+      continue;
+    return table;
+  }
+  return null;
+}
+
+function now(): number {
+  return typeof performance !== "undefined" && typeof performance.now === "function"
+    ? performance.now()
+    : Date.now();
+}
+
+/** One step of the pass; a fault in one step must not leave the article half done. */
+function step(run: () => void): void {
+  try {
+    run();
+  } catch {
+    // Odd markup in one step ends that step only; the remaining steps and the done mark follow.
+  }
+}
+
+function callPartner(find: () => (() => unknown) | null): void {
+  const fn = find();
+  if (!fn) return;
+  try {
+    fn();
+  } catch {
+    // A partner script's own failure ends its step silently.
+  }
+}
+
+export function reassertInsetTargets(doc: Document): void {
+  for (const content of Array.from(doc.getElementsByClassName(CARD_CLASS.content))) {
+    directChild(content, CARD_CLASS.body)?.classList.add(CARD_CLASS.insetTarget);
+  }
+}
+
+export function collapseMetrics(doc: Document): CollapseMetrics {
+  const controls: CollapseControl[] = Array.from(
+    doc.getElementsByClassName(CARD_CLASS.container),
+  ).map((container) => ({
+    label: Disclosures.labelText(container),
+    labelKind: container.getAttribute(CARD_ATTR.labelKind) ?? "",
+    disclosureKind: container.getAttribute(CARD_ATTR.kind) ?? "",
+    tableRole: container.getAttribute(CARD_ATTR.tableRole) ?? "",
+    collapsed: container.classList.contains(CARD_CLASS.collapsed),
+  }));
+  return {
+    collapseControls: controls.length,
+    collapsedControls: controls.filter((c) => c.collapsed).length,
+    genericCollapseLabels: controls.filter((c) => c.labelKind === "generic").length,
+    recipeControls: controls.filter((c) => c.disclosureKind === KIND.recipe).length,
+    controls,
+  };
+}
+
+/** Runs the whole pass once; nothing when there is no body or it already ran. */
+export function runCollapsePass(context: PassContext): void {
+  const { doc, disclosures, maps, partners } = context;
+  const body = doc.body;
+  if (!body || body.classList.contains(PASS.doneClass)) return;
+  const started = now();
+  const wrap = disclosures.wrap.bind(disclosures);
+
+  step(() => wrapRecipeTables(doc, wrap));
+
+  let primary: HTMLTableElement | null = null;
+  step(() => {
+    primary = choosePrimaryInfobox(doc);
+  });
+  step(() => {
+    for (const table of tables(doc, "infobox")) {
+      if (inRecipe(table) || inCard(table)) continue;
+      // The switch moves whole: its chips and every version stay with the card.
+      const switcher = table.closest("." + PASS.switchClass);
+      wrap({
+        kind: KIND.infobox,
+        table,
+        elementToWrap: switcher ?? table,
+        defaultTitle: "Infobox",
+        isPrimary: table === primary,
+      });
+    }
+  });
+  step(() => {
+    for (const table of tables(doc, "navbox"))
+      wrap({ kind: KIND.navbox, table, defaultTitle: "Navigation" });
+  });
+  step(() => {
+    for (const table of tables(doc, "questdetails")) {
+      if (inCard(table) || nestedInTable(table)) continue;
+      wrap({ kind: KIND.questdetails, table, defaultTitle: "Quest details" });
+    }
+  });
+  step(() => {
+    for (const table of tables(doc, "mw-collapsible")) {
+      if (inCard(table) || safeMatches(table, EXPLICIT_EXCLUDED)) continue;
+      wrap({ kind: KIND.explicit, table, defaultTitle: "Table" });
+    }
+  });
+  step(() => {
+    for (const table of tables(doc, "wikitable")) {
+      if (inRecipe(table) || inCard(table) || safeMatches(table, WIKITABLE_EXCLUDED)) continue;
+      wrap({ kind: KIND.wikitable, table, defaultTitle: "Table" });
+    }
+  });
+  step(() => wrapSections(doc, disclosures));
+
+  callPartner(partners.initializeInfoboxSwitcher);
+  step(() => {
+    for (const content of Array.from(doc.getElementsByClassName(CARD_CLASS.content)))
+      disclosures.absorbStrays(content);
+  });
+  step(() => {
+    reassertInsetTargets(doc);
+    const later = (): void => step(() => reassertInsetTargets(doc));
+    if (typeof requestAnimationFrame === "function") requestAnimationFrame(later);
+    for (const delay of INSET_REASSERT_MS) setTimeout(later, delay);
+  });
+  step(() => markFirstContent(bodiesWithin(doc)));
+  callPartner(partners.applyArticlePolish);
+  body.classList.add(PASS.doneClass);
+
+  writeTimeline(
+    fieldsLine(PASS.transformsEvent, {
+      durationMs: now() - started,
+      containers: doc.getElementsByClassName(CARD_CLASS.container).length,
+      recipeControls: doc.getElementsByClassName(CARD_CLASS.recipeTable).length,
+    }),
+    { guarded: false },
+  );
+  step(() => partners.publishMetrics(collapseMetrics(doc)));
+  writeTimeline(generationLine(PASS.stylingEvent), { guarded: false });
+  maps.start();
+}
+
+export const START = {
+  fallbackMs: 2500,
+  firstViewEvent: "vesk-first-view-complete",
+  watchGlobal: "veskWatchFirstViewComplete",
+  paintedFlag: "__veskFirstViewPainted",
+} as const;
+
+/** Holds the pass back until first view: the 0 ms yield lets the first-view script, placed
+ *  next, install its flag and event; the fallback caps the wait. */
+export class CollapseStart {
+  private scheduled = false;
+  private begun = false;
+  private retryArmed = false;
+
+  constructor(
+    private readonly doc: Document,
+    private readonly win: Window,
+    private readonly run: () => void,
+  ) {}
+
+  schedule(): void {
+    if (this.scheduled) return;
+    this.scheduled = true;
+    setTimeout(() => this.arm(), 0);
+  }
+
+  private arm(): void {
+    if (this.begun) return;
+    const slots = this.win as unknown as Record<string, unknown>;
+    if (typeof slots[START.watchGlobal] !== "function") {
+      this.begin();
+      return;
+    }
+    if (slots[START.paintedFlag]) {
+      setTimeout(() => this.begin(), 0);
+      return;
+    }
+    this.win.addEventListener(START.firstViewEvent, () => setTimeout(() => this.begin(), 0), {
+      once: true,
+    });
+    setTimeout(() => this.begin(), START.fallbackMs);
+  }
+
+  private begin(): void {
+    if (this.begun) return;
+    this.begun = true;
+    if (!this.doc.body) {
+      this.begun = false;
+      if (this.doc.readyState === "loading" && !this.retryArmed) {
+        this.retryArmed = true;
+        this.doc.addEventListener("DOMContentLoaded", () => this.begin(), { once: true });
+      }
+      return;
+    }
+    this.run();
+  }
+}

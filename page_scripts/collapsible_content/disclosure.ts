@@ -1,0 +1,569 @@
+// The disclosure card: one collapsible card for every folded article structure. The card's code
+// sets classes, attributes and the content's inline height; its look comes from the sheets.
+import { deferredImagesIn, DEFERRED, restoreParkedSources } from "../../lib/deferred-images";
+import { safeMatches } from "../../lib/dom";
+import { tableCardsStartClosed } from "../../lib/settings";
+import { fieldsLine, writeTimeline } from "../../lib/timeline";
+import { collapseWhitespace, visibleText } from "../../lib/visible-text";
+import {
+  captionRepresented,
+  CARD_CLASS,
+  cardLabel,
+  directCaption,
+  floatClass,
+  isIntrinsicWidthTable,
+  KIND,
+  LABEL,
+  labelKind,
+  TABLE_MARK,
+  WIKI_CLASS,
+  type LabelKind,
+} from "./card-rules";
+import type { MapPlaceholders } from "./maps";
+
+export const CARD_TEXT = {
+  expand: "Tap to expand",
+  collapse: "Tap to collapse",
+  close: "Close",
+  closeLabelPrefix: "Collapse ",
+  restoredEvent: "DeferredImagesRestored",
+} as const;
+
+export const CARD_ATTR = {
+  kind: "data-vesk-disclosure-kind",
+  labelKind: "data-collapse-label-kind",
+  tableRole: "data-vesk-table-role",
+  bound: "data-vesk-disclosure-bound",
+  body: "data-vesk-disclosure-body",
+  captionHidden: "data-vesk-caption-hidden-by-disclosure",
+  idPrefix: "vesk-disclosure-",
+} as const;
+
+export const CARD_TIMING = { closeScrollMs: 100 } as const;
+
+/** Tables that `veskWrapWikitablesInRoot` leaves as authored: layout, navigation, banners. */
+const ROOT_SKIP_SELECTOR = [
+  '[role="presentation"]',
+  ".navbox",
+  ".infobox",
+  ".archivelist",
+  ".gallery",
+  ".messagebox",
+  ".ambox",
+  ".mbox",
+  ".notebox",
+  ".vesk-toc-layout-table",
+  ".vesk-toc-layout-host",
+].join(",");
+
+const CONTAINER_SELECTOR = "." + CARD_CLASS.container;
+
+export interface WrapOptions {
+  kind?: string;
+  table?: Element | null;
+  elementToWrap?: Element | null;
+  isPrimary?: boolean;
+  captionText?: string;
+  defaultTitle?: string;
+  representedCaption?: string;
+  tableRole?: string;
+  allowInsideCalculator?: boolean;
+}
+
+export interface DisclosureHeaderGap {
+  kind: string;
+  tableRole: string;
+  label: string;
+  headerHeightPx: number;
+  gapPx: number;
+}
+
+export interface DisclosureHeaderGapSummary {
+  kind: string;
+  count: number;
+  minGapPx: number;
+  maxGapPx: number;
+  spreadPx: number;
+}
+
+export interface DisclosureHeaderGapReport {
+  measurements: DisclosureHeaderGap[];
+  summary: DisclosureHeaderGapSummary[];
+}
+
+export interface CardParts {
+  container: HTMLDivElement;
+  header: HTMLDivElement;
+  content: HTMLDivElement;
+  body: HTMLDivElement;
+}
+
+function isElement(value: unknown): value is Element {
+  return (
+    typeof value === "object" &&
+    value !== null &&
+    (value as Node).nodeType === 1 &&
+    "classList" in value
+  );
+}
+
+export function directChild(parent: Element, className: string): HTMLElement | null {
+  for (const child of Array.from(parent.children))
+    if (child.classList.contains(className)) return child as HTMLElement;
+  return null;
+}
+
+function div(doc: Document, className: string): HTMLDivElement {
+  const element = doc.createElement("div");
+  element.className = className;
+  return element;
+}
+
+function span(doc: Document, className: string, text?: string): HTMLSpanElement {
+  const element = doc.createElement("span");
+  element.className = className;
+  if (text !== undefined) element.textContent = text;
+  return element;
+}
+
+/** The empty card: container, header (title wrapper, chevron), content and body. */
+export function buildCardShell(
+  doc: Document,
+  options: { classes: readonly string[]; kind: string; labelKind: LabelKind },
+): CardParts {
+  const container = div(doc, [CARD_CLASS.container, ...options.classes].join(" "));
+  container.setAttribute(CARD_ATTR.kind, options.kind);
+  container.setAttribute(CARD_ATTR.labelKind, options.labelKind);
+  const header = div(doc, CARD_CLASS.header);
+  header.appendChild(div(doc, CARD_CLASS.titleWrapper));
+  const chevron = span(doc, CARD_CLASS.icon);
+  chevron.setAttribute("aria-hidden", "true");
+  header.appendChild(chevron);
+  container.appendChild(header);
+  const content = div(doc, CARD_CLASS.content);
+  const body = div(doc, `${CARD_CLASS.body} ${CARD_CLASS.insetTarget}`);
+  body.setAttribute(CARD_ATTR.body, "1");
+  content.appendChild(body);
+  return { container, header, content, body };
+}
+
+/** The first child a reader sees: displayed, visible and with height; else the first child.
+ *  Reads layout: callers gather every choice before writing. */
+export function firstVisibleChild(body: Element): Element | null {
+  const children = Array.from(body.children);
+  const view = body.ownerDocument.defaultView;
+  for (const child of children) {
+    const style = view?.getComputedStyle(child);
+    if (style && (style.display === "none" || style.visibility === "hidden")) continue;
+    if (child.getBoundingClientRect().height > 0) return child;
+  }
+  return children[0] ?? null;
+}
+
+/** Marks the first visible content of each body: every choice is read first, then written, so a
+ *  long article lays out once rather than once per card. */
+export function markFirstContent(bodies: readonly Element[]): void {
+  const chosen = bodies.map((body) => firstVisibleChild(body));
+  bodies.forEach((body, i) => {
+    const first = chosen[i];
+    if (!first) return;
+    for (const child of Array.from(body.children))
+      if (child !== first) child.classList.remove(CARD_CLASS.firstContent);
+    first.classList.add(CARD_CLASS.firstContent);
+  });
+}
+
+/** The direct body of every content under (and including) `root`. */
+export function bodiesWithin(root: ParentNode): HTMLElement[] {
+  const contents: Element[] = Array.from(root.querySelectorAll("." + CARD_CLASS.content));
+  if (isElement(root) && root.classList.contains(CARD_CLASS.content)) contents.unshift(root);
+  const bodies: HTMLElement[] = [];
+  for (const content of contents) {
+    const body = directChild(content, CARD_CLASS.body);
+    if (body) bodies.push(body);
+  }
+  return bodies;
+}
+
+/** Restores the deferred images of a card (only the table mark goes: the lazy restorer still
+ *  owns the off-screen one). Returns how many deferred images were found. */
+export function restoreCardImages(content: Element): number {
+  const images = deferredImagesIn(content);
+  for (const img of images) restoreParkedSources(img, [DEFERRED.tableClass]);
+  return images.length;
+}
+
+/** Cards nest one level only, inside a calculator box: a card in a card is unreadable on a
+ *  phone, and a table inside a result table's card stays as authored. */
+export function nestingAllows(element: Element, allowInsideCalculator: boolean): boolean {
+  const card = element.closest(CONTAINER_SELECTOR);
+  if (!card) return true;
+  return (
+    allowInsideCalculator &&
+    (card.getAttribute(CARD_ATTR.kind) === KIND.calculator ||
+      card.classList.contains(CARD_CLASS.calculator))
+  );
+}
+
+function kindClasses(
+  kind: string,
+  table: Element | null,
+  isPrimary: boolean,
+): { container: string[]; table: string[] } {
+  switch (kind) {
+    case KIND.infobox: {
+      const classes: string[] = [CARD_CLASS.infobox];
+      if (isPrimary) classes.push(CARD_CLASS.primaryInfobox);
+      if (table?.classList.contains(WIKI_CLASS.bonuses)) classes.push(CARD_CLASS.bonusesInfobox);
+      return { container: classes, table: [] };
+    }
+    case KIND.navbox:
+      return { container: [CARD_CLASS.navbox], table: [] };
+    case KIND.questdetails:
+      return { container: [CARD_CLASS.questdetails], table: [] };
+    case KIND.explicit:
+      return { container: [CARD_CLASS.explicit], table: [] };
+    case KIND.wikitable: {
+      if (table?.getElementsByClassName(WIKI_CLASS.mapPlaceholder).length)
+        return {
+          container: [CARD_CLASS.wikitable, CARD_CLASS.mapTable],
+          table: [TABLE_MARK.mapTable],
+        };
+      const intrinsic = table !== null && isIntrinsicWidthTable(table);
+      return {
+        container: intrinsic
+          ? [CARD_CLASS.wikitable, CARD_CLASS.intrinsicTable]
+          : [CARD_CLASS.wikitable],
+        table: [],
+      };
+    }
+    case KIND.recipe:
+      return {
+        container: [CARD_CLASS.wikitable, CARD_CLASS.intrinsicTable, CARD_CLASS.recipeTable],
+        table: [TABLE_MARK.intrinsicRecipe],
+      };
+    case KIND.calculator:
+      return { container: [CARD_CLASS.calculator], table: [] };
+    default:
+      return { container: [], table: [] };
+  }
+}
+
+export type RefreshScrollSurfaces = () => void;
+
+/** Every card of one document: building, binding, toggling and diagnostics. */
+export class Disclosures {
+  private readonly labels = new WeakMap<Element, string>();
+  private boundCount = 0;
+
+  constructor(
+    private readonly doc: Document,
+    private readonly maps: Pick<
+      MapPlaceholders,
+      "identifyWithin" | "reportToggled" | "scheduleRemeasure"
+    >,
+    private readonly scrollSurfaceRefresh: () => RefreshScrollSurfaces | null = () => null,
+  ) {}
+
+  /** Wraps one element in a card; null when it refuses (nothing is changed then). */
+  wrap(input: WrapOptions | null | undefined): HTMLElement | null {
+    if (typeof input !== "object" || input === null) return null;
+    const options = input;
+    const table = isElement(options.table) ? options.table : null;
+    const element = isElement(options.elementToWrap) ? options.elementToWrap : table;
+    if (!element || !element.parentNode) return null;
+    if (!nestingAllows(element, options.allowInsideCalculator === true)) return null;
+    const kind = typeof options.kind === "string" ? options.kind : "";
+    if (!table && kind !== KIND.calculator) return null;
+
+    const isPrimary = options.isPrimary === true;
+    if (isPrimary && table) {
+      table.classList.add(TABLE_MARK.mainInfobox);
+      (table as HTMLElement).style.marginTop = "0px";
+    }
+    const closed = !isPrimary && tableCardsStartClosed();
+    const defaultTitle = options.defaultTitle || LABEL.defaultTitle;
+    const captionText = typeof options.captionText === "string" ? options.captionText : undefined;
+    const label = cardLabel(kind, table, captionText, defaultTitle);
+
+    const classes = kindClasses(kind, table, isPrimary);
+    const float = kind === KIND.recipe ? null : floatClass(element);
+    const parts = buildCardShell(this.doc, {
+      classes: [
+        closed ? CARD_CLASS.collapsed : CARD_CLASS.builtOpen,
+        ...classes.container,
+        ...(float ? [float] : []),
+      ],
+      kind,
+      labelKind: labelKind(label, defaultTitle),
+    });
+    if (table && classes.table.length) table.classList.add(...classes.table);
+    if (typeof options.tableRole === "string" && options.tableRole) {
+      parts.container.setAttribute(CARD_ATTR.tableRole, options.tableRole);
+      table?.setAttribute(CARD_ATTR.tableRole, options.tableRole);
+    }
+    if (table) {
+      const caption = directCaption(table);
+      const represented =
+        typeof options.representedCaption === "string" ? options.representedCaption : undefined;
+      if (caption && captionRepresented(caption, represented)) {
+        caption.setAttribute("hidden", "");
+        caption.setAttribute("aria-hidden", "true");
+        caption.setAttribute(CARD_ATTR.captionHidden, "true");
+      }
+    }
+
+    element.parentNode.insertBefore(parts.container, element);
+    parts.body.appendChild(element);
+    parts.container.appendChild(parts.content);
+    // The wrapped element is the body's only child, so it is the first content without a look
+    // at layout.
+    element.classList.add(CARD_CLASS.firstContent);
+    this.writeHeader(parts.container, label);
+    this.bind(parts.container);
+    return parts.container;
+  }
+
+  /** Wraps every eligible table under `root` (a calculator result): new containers in order. */
+  wrapWikitablesInRoot(root: unknown): HTMLElement[] {
+    if (typeof root !== "object" || root === null) return [];
+    let tables: Element[];
+    try {
+      tables = Array.from((root as ParentNode).querySelectorAll("table"));
+    } catch {
+      // Not a node that can be searched.
+      return [];
+    }
+    const made: HTMLElement[] = [];
+    for (const table of tables) {
+      if (safeMatches(table, ROOT_SKIP_SELECTOR)) continue;
+      const list = table.classList;
+      const kind =
+        list.contains("mw-collapsible") && !list.contains(WIKI_CLASS.wikitable)
+          ? KIND.explicit
+          : KIND.wikitable;
+      const container = this.wrap({
+        kind,
+        table,
+        defaultTitle: LABEL.defaultTitle,
+        allowInsideCalculator: true,
+      });
+      if (container) made.push(container);
+    }
+    return made;
+  }
+
+  /** Rebuilds the header's label and hint from the card's state. */
+  writeHeader(container: Element, label?: string): void {
+    if (label !== undefined) this.labels.set(container, label);
+    const header = directChild(container, CARD_CLASS.header);
+    if (!header) return;
+    const text =
+      this.labels.get(container) ?? header.querySelector("." + CARD_CLASS.label)?.textContent ?? "";
+    const closed = container.classList.contains(CARD_CLASS.collapsed);
+    let wrapper = directChild(header, CARD_CLASS.titleWrapper);
+    if (!wrapper) {
+      wrapper = div(this.doc, CARD_CLASS.titleWrapper);
+      header.insertBefore(wrapper, header.firstChild);
+    }
+    // Label from the wiki (caption, heading) or a category title: set as text, never markup.
+    wrapper.replaceChildren(
+      span(this.doc, CARD_CLASS.label, text),
+      span(this.doc, CARD_CLASS.state, closed ? CARD_TEXT.expand : CARD_TEXT.collapse),
+    );
+    const expanded = closed ? "false" : "true";
+    container.setAttribute("aria-expanded", expanded);
+    header.setAttribute("aria-expanded", expanded);
+  }
+
+  /** Binds a card once: ids, close footer, listeners and accessibility state. */
+  bind(container: Element): void {
+    const content = directChild(container, CARD_CLASS.content);
+    if (!content || container.getAttribute(CARD_ATTR.bound) === "true") return;
+    container.setAttribute(CARD_ATTR.bound, "true");
+    if (!container.classList.contains(CARD_CLASS.collapsed)) restoreCardImages(content);
+
+    this.boundCount += 1;
+    const number = this.boundCount;
+    const header = directChild(container, CARD_CLASS.header);
+    if (!content.id) content.id = `${CARD_ATTR.idPrefix}${number}-content`;
+    if (header) {
+      header.setAttribute("role", "button");
+      header.setAttribute("tabindex", "0");
+      if (!header.id) header.id = `${CARD_ATTR.idPrefix}${number}-header`;
+      header.setAttribute("aria-controls", content.id);
+      content.setAttribute("aria-labelledby", header.id);
+    }
+
+    const footer = this.buildFooter(container);
+    content.appendChild(footer.element);
+    this.absorbStrays(content);
+
+    if (header) {
+      header.addEventListener("click", () => this.toggle(container, false));
+      header.addEventListener("keydown", (event) => {
+        if (!isActivationKey(event)) return;
+        event.preventDefault();
+        this.toggle(container, false);
+      });
+    }
+    const close = (event: Event): void => {
+      event.preventDefault();
+      event.stopPropagation();
+      if (!container.classList.contains(CARD_CLASS.collapsed)) this.toggle(container, true);
+    };
+    footer.button.addEventListener("click", close);
+    footer.button.addEventListener("keydown", (event) => {
+      if (isActivationKey(event)) close(event);
+    });
+    this.syncAccessibility(container, content);
+  }
+
+  private buildFooter(container: Element): { element: HTMLElement; button: HTMLElement } {
+    const footer = div(this.doc, CARD_CLASS.footer);
+    const button = div(this.doc, CARD_CLASS.closeButton);
+    button.setAttribute("role", "button");
+    button.setAttribute("tabindex", "0");
+    const label = this.labels.get(container) ?? "";
+    // The card's label (wiki text) in an attribute value: never parsed as markup.
+    button.setAttribute("aria-label", CARD_TEXT.closeLabelPrefix + label);
+    const text = div(this.doc, CARD_CLASS.titleWrapper);
+    text.textContent = CARD_TEXT.close;
+    button.appendChild(text);
+    button.appendChild(span(this.doc, CARD_CLASS.icon));
+    footer.appendChild(button);
+    return { element: footer, button };
+  }
+
+  /** Moves every child of a content other than its body and footer to the body's end. */
+  absorbStrays(content: Element): void {
+    const body = directChild(content, CARD_CLASS.body);
+    if (!body) return;
+    for (const child of Array.from(content.childNodes)) {
+      if (child === body) continue;
+      if (child.nodeType === 1 && (child as Element).classList.contains(CARD_CLASS.footer))
+        continue;
+      body.appendChild(child);
+    }
+  }
+
+  /** Opens a closed card or closes an open one; `scrollToTop` for the close control. */
+  toggle(container: Element, scrollToTop: boolean): void {
+    const content = directChild(container, CARD_CLASS.content);
+    if (!content) return;
+    const opening = container.classList.contains(CARD_CLASS.collapsed);
+    const maps = this.maps.identifyWithin(content);
+    if (opening) {
+      const count = restoreCardImages(content);
+      if (count > 0)
+        writeTimeline(fieldsLine(CARD_TEXT.restoredEvent, { count }), { guarded: false });
+      container.classList.remove(CARD_CLASS.collapsed);
+      content.style.height = "auto";
+    } else {
+      container.classList.add(CARD_CLASS.collapsed);
+      content.style.height = "0px";
+      if (scrollToTop)
+        setTimeout(
+          () => container.scrollIntoView({ behavior: "smooth", block: "start" }),
+          CARD_TIMING.closeScrollMs,
+        );
+    }
+    this.writeHeader(container);
+    this.syncAccessibility(container, content);
+    markFirstContent(bodiesWithin(content));
+    this.maps.reportToggled(maps, opening);
+    const refresh = this.scrollSurfaceRefresh();
+    if (refresh) {
+      requestAnimationFrame(() => {
+        try {
+          refresh();
+        } catch {
+          // The scroll-surface script's own failure must not break the card.
+        }
+      });
+    }
+    this.maps.scheduleRemeasure();
+  }
+
+  /** Opens or closes by a synthetic header click, so every header listener runs as for a tap. */
+  toggleCollapsible(container: unknown, collapsed?: unknown): boolean {
+    if (!isElement(container)) return false;
+    const current = container.classList.contains(CARD_CLASS.collapsed);
+    if (typeof collapsed === "boolean" && collapsed === current) return current;
+    const header = directChild(container, CARD_CLASS.header);
+    if (!header) return current;
+    header.click();
+    return container.classList.contains(CARD_CLASS.collapsed);
+  }
+
+  syncAccessibility(container: Element, content: HTMLElement): void {
+    if (container.classList.contains(CARD_CLASS.collapsed)) {
+      const focused = this.doc.activeElement;
+      if (focused && content.contains(focused)) {
+        directChild(container, CARD_CLASS.header)?.focus({ preventScroll: true });
+      }
+      content.setAttribute("aria-hidden", "true");
+      content.setAttribute("inert", "");
+    } else {
+      content.removeAttribute("aria-hidden");
+      content.removeAttribute("inert");
+    }
+  }
+
+  /** The shell's diagnostic: the gap between each open card's label and its first content. */
+  measureHeaderGaps(): DisclosureHeaderGapReport {
+    const measurements: DisclosureHeaderGap[] = [];
+    for (const container of Array.from(this.doc.querySelectorAll(CONTAINER_SELECTOR))) {
+      if (container.classList.contains(CARD_CLASS.collapsed)) continue;
+      const header = directChild(container, CARD_CLASS.header);
+      const label = header?.querySelector("." + CARD_CLASS.label) ?? null;
+      const content = directChild(container, CARD_CLASS.content);
+      const body = content ? directChild(content, CARD_CLASS.body) : null;
+      const first = body ? firstVisibleChild(body) : content ? firstVisibleChild(content) : null;
+      if (!header || !label || !first) continue;
+      const headerBox = header.getBoundingClientRect();
+      const labelBox = label.getBoundingClientRect();
+      const firstBox = first.getBoundingClientRect();
+      measurements.push({
+        kind: container.getAttribute(CARD_ATTR.kind) ?? "",
+        tableRole: container.getAttribute(CARD_ATTR.tableRole) ?? "",
+        label: collapseWhitespace(label.textContent),
+        headerHeightPx: hundredths(headerBox.height),
+        gapPx: hundredths(firstBox.top - labelBox.bottom),
+      });
+    }
+    const byKind = new Map<string, number[]>();
+    for (const m of measurements) {
+      const kind = m.kind || "unknown";
+      byKind.set(kind, [...(byKind.get(kind) ?? []), m.gapPx]);
+    }
+    const summary = [...byKind.keys()]
+      .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
+      .map((kind) => {
+        const gaps = byKind.get(kind)!;
+        const min = Math.min(...gaps);
+        const max = Math.max(...gaps);
+        return {
+          kind,
+          count: gaps.length,
+          minGapPx: min,
+          maxGapPx: max,
+          spreadPx: hundredths(max - min),
+        };
+      });
+    return { measurements, summary };
+  }
+
+  /** The visible text of a card's first label (metrics). */
+  static labelText(container: Element): string {
+    return visibleText(container.querySelector("." + CARD_CLASS.label));
+  }
+}
+
+function isActivationKey(event: KeyboardEvent): boolean {
+  return event.key === "Enter" || event.key === " " || event.key === "Spacebar";
+}
+
+function hundredths(value: number): number {
+  return Math.round(value * 100) / 100;
+}
