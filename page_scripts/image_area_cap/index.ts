@@ -1,0 +1,22 @@
+// Shrinks any content image that would take more than half of the screen's area, after the
+// document is parsed and again whenever the viewport changes. The shell can rerun it through
+// `VESKImageAreaCap`.
+import { whenParsed } from "../../lib/schedule";
+import { applyAreaCap, processContentImages } from "./cap";
+
+/** Each request gets its own pass on the next frame (16 ms where the view has no frames). */
+function passOnNextFrame(): void {
+  const pass = (): void => processContentImages(window);
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(pass);
+  else setTimeout(pass, 16);
+}
+
+window.VESKImageAreaCap = {
+  process: () => processContentImages(window),
+  applyTo: (image: unknown) => applyAreaCap(image, window),
+};
+
+whenParsed(passOnNextFrame);
+window.addEventListener("resize", passOnNextFrame, { passive: true });
+window.addEventListener("orientationchange", passOnNextFrame, { passive: true });
+window.addEventListener("load", passOnNextFrame, { once: true });
