@@ -134,7 +134,7 @@ export function demoteSurfacesWithin(element: Element): void {
  * Makes the element a labelled, focusable scroll region. Refused inside protected cards.
  * The first time only, it scrolls to the inline start; later passes keep the reader's position.
  */
-export function makeSurface(element: Element, label: string): boolean {
+export function makeSurface(element: Element, label: string, startsLater?: Element[]): boolean {
   if (isInProtectedCard(element)) return false;
   element.classList.add(SURFACE.region, SURFACE.surface);
   element.setAttribute("tabindex", SURFACE_TEXTS.tabindex);
@@ -144,7 +144,9 @@ export function makeSurface(element: Element, label: string): boolean {
   if (element.getAttribute(SURFACE.startInitialized) !== "true") {
     element.setAttribute(SURFACE.startInitialized, "true");
     // 0 is the inline start in both directions (negative positions run leftwards in RTL).
-    element.scrollLeft = 0;
+    // Writing it lays the page out; a caller that inserts more wrappers writes them all at the end.
+    if (startsLater) startsLater.push(element);
+    else element.scrollLeft = 0;
   }
   return true;
 }
@@ -300,7 +302,8 @@ export function applyPolishSurfaceStep(
   }
   probed.forEach((plan, index) => restoreInline(plan.table, saved[index] ?? []));
 
-  // Writes.
+  // Writes. Scroll starts come last: each one would lay out the page after the insertions.
+  const starts: Element[] = [];
   for (const { table, content, existing } of plans) {
     const bonuses = table.classList.contains(SURFACE.bonuses);
     const width = widths.get(table) ?? 0;
@@ -316,12 +319,12 @@ export function applyPolishSurfaceStep(
         demoteSurface(current);
         current.classList.add(SURFACE.demoted);
       }
-      makeSurface(nested ?? directBody(content) ?? content, surfaceLabelForTable(table));
+      makeSurface(nested ?? directBody(content) ?? content, surfaceLabelForTable(table), starts);
       continue;
     }
     if (existing) {
       if (existing.classList.contains(SURFACE.surface)) {
-        makeSurface(existing, surfaceLabelForTable(table));
+        makeSurface(existing, surfaceLabelForTable(table), starts);
       }
       continue;
     }
@@ -329,8 +332,9 @@ export function applyPolishSurfaceStep(
     if (!table.parentNode) continue;
     const label = surfaceLabelForTable(table);
     const wrapper = wrapInGeneratedSurface(table);
-    if (wrapper && makeSurface(wrapper, label)) result.scrollRegions += 1;
+    if (wrapper && makeSurface(wrapper, label, starts)) result.scrollRegions += 1;
   }
+  for (const element of starts) element.scrollLeft = 0;
   return result;
 }
 

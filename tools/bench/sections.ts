@@ -1,4 +1,5 @@
 // The bench's sections, in print order. Each feature adds its own section here.
 import type { BenchSection } from "./types";
+import { polishSection } from "./polish";
 
-export const SECTIONS: BenchSection[] = [];
+export const SECTIONS: BenchSection[] = [polishSection];
