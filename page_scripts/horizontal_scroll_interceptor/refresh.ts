@@ -81,7 +81,9 @@ interface WrapMeasure {
 }
 
 /** The members' surfaces after the wrap step, in order, first occurrence kept. */
-function wrapStep(doc: Document, members: Element[]): Element[] {
+function wrapStep(doc: Document, listed: Element[]): Element[] {
+  // A table listed twice (a candidate that is also standalone) must be wrapped once.
+  const members = [...new Set(listed)];
   const view = doc.defaultView;
   const innerWidth = view?.innerWidth ?? 0;
   const settled = new Map<Element, Element>();

@@ -38,7 +38,11 @@ async function logs(opened: { calls(): Promise<{ method: string; args: unknown[]
 describe.runIf(run)("local scroll surfaces", () => {
   it("wraps a table 1 px over the 2 px slack and leaves one exactly at it", async () => {
     const opened = await open({
-      articleHtml: article(box("a", sizedTable("over", 303)) + box("b", sizedTable("at", 302))),
+      articleHtml: article(
+        box("a", sizedTable("over", 303)) +
+          box("b", sizedTable("at", 302)) +
+          sizedTable("direct", 900),
+      ),
       scripts: SCRIPTS,
     });
     await refresh(opened.page);
@@ -70,7 +74,13 @@ describe.runIf(run)("local scroll surfaces", () => {
       await opened.page.evaluate(
         () => document.querySelectorAll(".vesk-scroll-generated-surface").length,
       ),
-    ).toBe(1);
+    ).toBe(2);
+    // A wiki table directly in the parser output is listed twice but wrapped once.
+    expect(
+      await opened.page.evaluate(
+        () => document.getElementById("direct")!.parentElement!.parentElement!.className,
+      ),
+    ).toBe("mw-parser-output");
     expect(opened.errors).toEqual([]);
   });
 

@@ -1,5 +1,6 @@
 // The bench's sections, in print order. Each feature adds its own section here.
 import type { BenchSection } from "./types";
 import { polishSection } from "./polish";
+import { surfacesSection } from "./surfaces";
 
-export const SECTIONS: BenchSection[] = [polishSection];
+export const SECTIONS: BenchSection[] = [polishSection, surfacesSection];
