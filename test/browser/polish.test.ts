@@ -137,6 +137,7 @@ describe.runIf(run)("the polish pass in the simulated shell", () => {
         '<table class="messagebox" id="banner" style="width:60%;float:right"><tr><td>This article is a stub.</td></tr></table>',
         '<table id="layout"><tr><td><div id="toc" class="toc" style="float:left"><h2>Contents</h2><ul><li><a href="#A">A</a></li></ul></div></td>',
         "<td>Text that stood beside the contents box.</td></tr></table>",
+        '<div id="toctemplate" style="float:right"><div class="toc" id="toc2"><ul><li>A</li></ul></div></div>',
         '<h2 id="A">A</h2><p>Body.</p>',
         "</div>",
       ].join(""),
@@ -149,9 +150,18 @@ describe.runIf(run)("the polish pass in the simulated shell", () => {
         float: getComputedStyle(banner).float,
         important: banner.style.getPropertyPriority("width"),
         layout: document.getElementById("layout")!.classList.contains("vesk-toc-layout-table"),
+        host: document.getElementById("toctemplate")!.classList.contains("vesk-toc-layout-host"),
+        hostFloat: getComputedStyle(document.getElementById("toctemplate")!).float,
       };
     });
-    expect(seen).toEqual({ width: true, float: "none", important: "important", layout: true });
+    expect(seen).toEqual({
+      width: true,
+      float: "none",
+      important: "important",
+      layout: true,
+      host: true,
+      hostFloat: "none",
+    });
   });
 
   it("ends with the surface step: wide tables get a labelled surface, banners and map tables none", async () => {
@@ -224,12 +234,17 @@ describe.runIf(run)("the polish pass in the simulated shell", () => {
       return count;
     });
     expect(passes).toBe(1);
-    // The re-pass saw the new picture cells.
-    expect(
-      await article.page.evaluate(() =>
+    // The re-pass saw the new picture cells; after all but one are gone the mark goes too.
+    const imageRow = (): Promise<boolean> =>
+      article.page.evaluate(() =>
         document.getElementById("t")!.classList.contains("vesk-image-row-table"),
-      ),
-    ).toBe(true);
+      );
+    expect(await imageRow()).toBe(true);
+    await article.page.evaluate(async () => {
+      document.querySelectorAll("#t td img").forEach((img, i) => i > 0 && img.remove());
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50)));
+    });
+    expect(await imageRow()).toBe(false);
   });
 
   it("lands in-page anchors below a 56 px top inset, and leaves them alone without one", async () => {
