@@ -1,0 +1,459 @@
+// The article sheets in real Chromium: palette, cards, wiki vocabulary and reader settings,
+// on hand-built markup (no page scripts), read back as computed style and geometry.
+import { describe, expect, it } from "vitest";
+import { packagedFonts } from "../../tools/sim/packaged-fonts";
+import type { OpenOptions } from "../../tools/sim/browser";
+import { open, requireChromiumOrSkip } from "../helpers/browser";
+
+const run = requireChromiumOrSkip();
+
+interface CardSpec {
+  id: string;
+  label?: string;
+  open?: boolean;
+  classes?: string;
+  inner?: string;
+}
+
+/** Disclosure markup as the card's script builds it. */
+function card({
+  id,
+  label = "Table",
+  open = false,
+  classes = "",
+  inner = "<p>Body</p>",
+}: CardSpec) {
+  const closed = open ? "" : " collapsed";
+  const hidden = open ? "" : ' aria-hidden="true" inert=""';
+  return [
+    `<div id="${id}" class="collapsible-container${closed} ${classes}" aria-expanded="${open}">`,
+    `<div class="collapsible-header" role="button" tabindex="0" id="${id}-h" aria-controls="${id}-c" aria-expanded="${open}">`,
+    `<div class="title-wrapper"><span class="collapsible-label">${label}</span>`,
+    `<span class="collapsible-state">${open ? "Tap to collapse" : "Tap to expand"}</span></div>`,
+    `<span class="icon" aria-hidden="true"></span></div>`,
+    `<div class="collapsible-content" id="${id}-c" aria-labelledby="${id}-h"${hidden} style="height: auto">`,
+    `<div class="vesk-disclosure-body vesk-disclosure-inset-target" data-vesk-disclosure-body="1">${inner}</div>`,
+    `<div class="collapsible-close-footer"><div class="collapsible-close-button" role="button" tabindex="0" aria-label="Collapse ${label}">`,
+    `<div class="title-wrapper">Close</div><span class="icon"></span></div></div>`,
+    `</div></div>`,
+  ].join("");
+}
+
+const body = (html: string) => `<div class="mw-parser-output">${html}</div>`;
+
+function openSheets(options: Omit<OpenOptions, "scripts">) {
+  return open({ scripts: [], fonts: packagedFonts, ...options });
+}
+
+// Resolves each token on a probe element as a finished colour.
+const RESOLVE = `(names) => {
+  const probe = document.createElement("div");
+  document.getElementById("mw-content-text").append(probe);
+  const out = {};
+  for (const name of names) {
+    probe.style.backgroundColor = "var(" + name + ")";
+    out[name] = getComputedStyle(probe).backgroundColor;
+  }
+  probe.remove();
+  return out;
+}`;
+
+function rgb(hex: string): string {
+  const n = Number.parseInt(hex.slice(1), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+}
+
+const CORE: [token: string, light: string, dark: string][] = [
+  ["--body-main", "#e2dbc8", "#28221d"],
+  ["--body-light", "#d8ccb4", "#3e362f"],
+  ["--body-mid", "#d0bd97", "#312a25"],
+  ["--body-dark-shade", "#b8a282", "#312a25"],
+  ["--body-border", "#94866d", "#736559"],
+  ["--text-color", "#000000", "#f4eaea"],
+  ["--link-color", "#744e2f", "#b79d7e"],
+  ["--redlink-color", "#ba0000", "#f26d60"],
+  ["--byline-color", "#4c4c4c", "#a4a1a1"],
+  ["--subtle-color", "#777777", "#a4a1a1"],
+  ["--wikitable-alternating-bg", "#e9e3d6", "#372e27"],
+  ["--ooui-progressive", "#605443", "#b79d7e"],
+  // referring tokens follow the palette they are declared in
+  ["--link-visited-color", "#744e2f", "#b79d7e"],
+  ["--vesk-article-audio-fill", "#e2dbc8", "#28221d"],
+  ["--vesk-disclosure-chrome-bg", "#d8ccb4", "#372e27"],
+  ["--navbox-background", "#e2dbc8", "#3e362f"],
+  ["--tabber-active-tab-border-hider-color", "#e2dbc8", "#312a25"],
+];
+// Declared on the root alone: dark only when the root element itself carries the class.
+const ROOT_ONLY: [token: string, light: string, dark: string][] = [
+  ["--background-color-base", "#e2dbc8", "#28221d"],
+  ["--color-base", "#000000", "#f4eaea"],
+  ["--border-color-progressive--focus", "#744e2f", "#b79d7e"],
+  ["--vesk-disclosure-nested-well-bg", "#e2dbc8", "#28221d"],
+];
+
+describe.runIf(run)("theme tokens", () => {
+  it("resolves the light palette, the dark palette and the body-only dark class", async () => {
+    const names = [...CORE, ...ROOT_ONLY].map(([name]) => name);
+    const light = await openSheets({ articleHtml: body("<p>x</p>"), platform: "none" });
+    const lightValues = await light.page.evaluate(`(${RESOLVE})(${JSON.stringify(names)})`);
+    const dark = await openSheets({ articleHtml: body("<p>x</p>"), theme: "dark" });
+    const darkValues = await dark.page.evaluate(`(${RESOLVE})(${JSON.stringify(names)})`);
+    await light.page.evaluate(() => document.body.classList.add("theme-vesk-dark"));
+    const bodyOnly = await light.page.evaluate(`(${RESOLVE})(${JSON.stringify(names)})`);
+    const rootFill = await light.page.evaluate(() =>
+      getComputedStyle(document.documentElement).getPropertyValue("--body-main").trim(),
+    );
+
+    const expected = (pick: 1 | 2, rootOnlyPick: 1 | 2) =>
+      Object.fromEntries([
+        ...CORE.map((row) => [row[0], rgb(row[pick])]),
+        ...ROOT_ONLY.map((row) => [row[0], rgb(row[rootOnlyPick])]),
+      ]);
+    expect(lightValues).toEqual(expected(1, 1));
+    expect(darkValues).toEqual(expected(2, 2));
+    expect(bodyOnly).toEqual(expected(2, 1));
+    // The root keeps the light fill: the body's margin shows it as a light frame.
+    expect(rootFill).toBe("#e2dbc8");
+  });
+
+  it("selects text on the link colour at 45 % in light and 55 % in dark", async () => {
+    const alpha = async (theme: "light" | "dark") => {
+      const a = await openSheets({ articleHtml: body('<p id="p">x</p>'), theme });
+      return a.page.evaluate(() => {
+        const probe = document.createElement("div");
+        document.body.append(probe);
+        probe.style.color = getComputedStyle(
+          document.getElementById("p")!,
+          "::selection",
+        ).backgroundColor;
+        const resolved = getComputedStyle(probe).color;
+        const parts = resolved.match(/[\d.]+/g) ?? [];
+        return Number(parts[parts.length - 1]);
+      });
+    };
+    expect(await alpha("light")).toBeCloseTo(0.45, 2);
+    expect(await alpha("dark")).toBeCloseTo(0.55, 2);
+  });
+
+  it("serves the packaged faces with optional display; a face without a file fails quietly", async () => {
+    const a = await openSheets({
+      articleHtml: body('<p class="font-dornhal">Dornhal</p><p>text</p>'),
+    });
+    const faces = await a.page.evaluate(async () => {
+      await document.fonts.ready;
+      await Promise.allSettled([
+        document.fonts.load('700 16px "Alegreya"'),
+        document.fonts.load('16px "dornhal_plain"'),
+      ]);
+      const all = [...document.fonts];
+      return {
+        count: all.length,
+        displays: [...new Set(all.map((f) => f.display))],
+        alegreya: all.find(
+          (f) => f.family === "Alegreya" && f.weight === "700" && f.style === "normal",
+        )?.status,
+        dornhal: all.find((f) => f.family === "dornhal_plain")?.status,
+      };
+    });
+    expect(faces).toEqual({
+      count: 33,
+      displays: ["optional"],
+      alegreya: "loaded",
+      dornhal: "error",
+    });
+  });
+});
+
+const CARDS = body(
+  [
+    card({ id: "closed" }),
+    card({ id: "opened", open: true }),
+    card({
+      id: "d1",
+      open: true,
+      inner: card({
+        id: "d2",
+        open: true,
+        inner: card({ id: "d3", open: true, inner: card({ id: "d4", open: true }) }),
+      }),
+    }),
+    card({
+      id: "floated",
+      open: true,
+      classes: "collapsible-infobox collapsible-float-right",
+      inner: '<table class="infobox"><tr><th>Name</th><td>Value</td></tr></table>',
+    }),
+    "<p>Prose beside the infobox.</p>",
+  ].join(""),
+);
+
+describe.runIf(run)("disclosure cards", () => {
+  const box = (id: string) => `document.getElementById(${JSON.stringify(id)})`;
+
+  it.each([
+    ["shared sheets", "ios" as const, 44],
+    ["Android sheet", "android" as const, 44.8],
+  ])("closed, open and header height with the %s", async (_name, platform, headerHeight) => {
+    const a = await openSheets({ articleHtml: CARDS, platform });
+    const seen = await a.page.evaluate(`(() => {
+      const closed = ${box("closed")};
+      const content = closed.querySelector(".collapsible-content");
+      const footer = closed.querySelector(".collapsible-close-footer");
+      const openIcon = ${box("opened")}.querySelector(".collapsible-header > .icon");
+      const closedIcon = closed.querySelector(".collapsible-header > .icon");
+      const header = ${box("opened")}.querySelector(".collapsible-header");
+      return {
+        contentHeight: content.getBoundingClientRect().height,
+        footer: getComputedStyle(footer).display,
+        openBody: ${box("opened")}.querySelector(".vesk-disclosure-body").getBoundingClientRect().height > 0,
+        openIcon: getComputedStyle(openIcon).transform,
+        closedIcon: getComputedStyle(closedIcon).transform,
+        header: Math.round(header.getBoundingClientRect().height * 10) / 10,
+        labelWraps: getComputedStyle(header.querySelector(".collapsible-label")).whiteSpace,
+      };
+    })()`);
+    expect(seen).toEqual({
+      contentHeight: 0,
+      footer: "none",
+      openBody: true,
+      openIcon: "matrix(-1, 0, 0, -1, 0, 0)",
+      closedIcon: "none",
+      header: headerHeight,
+      labelWraps: "nowrap",
+    });
+  });
+
+  it.each(["light", "dark"] as const)(
+    "nested cards alternate fills by depth (%s)",
+    async (theme) => {
+      const a = await openSheets({ articleHtml: CARDS, theme });
+      const fills = await a.page.evaluate(
+        `["d1","d2","d3","d4"].map((id) => getComputedStyle(document.getElementById(id)).backgroundColor)`,
+      );
+      const [chrome, well] = theme === "light" ? ["#d8ccb4", "#e2dbc8"] : ["#372e27", "#28221d"];
+      expect(fills).toEqual([rgb(chrome), rgb(well), rgb(chrome), rgb(well)]);
+    },
+  );
+
+  it.each([
+    ["a phone", { width: 360 }, "none", true],
+    ["a desktop", { desktop: true }, "right", false],
+  ])("a right-floated infobox card on %s", async (_name, size, float, centred) => {
+    const a = await openSheets({ articleHtml: CARDS, platform: "ios", ...size });
+    const seen = await a.page.evaluate(`(() => {
+      const c = ${box("floated")};
+      const r = c.getBoundingClientRect();
+      const col = c.parentElement.getBoundingClientRect();
+      return { float: getComputedStyle(c).float, centred: Math.abs((r.left - col.left) - (col.right - r.right)) < 1.5 };
+    })()`);
+    expect(seen).toEqual({ float, centred });
+  });
+
+  it("cards and fixes hold when a calculator page moves the wiki vocabulary after them", async () => {
+    const a = await openSheets({
+      articleHtml: CARDS.replace(
+        "<p>Prose",
+        '<p><a id="ext" class="external" href="https://example.org">Site</a> ' +
+          '<span id="us" class="floornumber-us">1st</span> Prose',
+      ),
+      platform: "android",
+    });
+    const read = () =>
+      a.page.evaluate(() => {
+        const closed = document.getElementById("closed")!;
+        const link = getComputedStyle(document.getElementById("ext")!);
+        return {
+          content: closed.querySelector(".collapsible-content")!.getBoundingClientRect().height,
+          footer: getComputedStyle(closed.querySelector(".collapsible-close-footer")!).display,
+          fill: getComputedStyle(document.getElementById("d1")!).backgroundColor,
+          header: document.querySelector("#opened > .collapsible-header")!.getBoundingClientRect()
+            .height,
+          link: [link.paddingRight, link.backgroundImage],
+          us: getComputedStyle(document.getElementById("us")!).display,
+        };
+      });
+    const before = await read();
+    const moved = await a.page.evaluate(() => {
+      const order = ["wiki-integration", "vesk_calculator", "fixes", "android-article-aesthetics"];
+      let count = 0;
+      for (const name of order) {
+        const link = [...document.querySelectorAll<HTMLLinkElement>("link[rel=stylesheet]")].find(
+          (l) => l.href.endsWith(`/${name}.css`),
+        );
+        if (link) {
+          document.head.append(link);
+          count += 1;
+        }
+      }
+      return count;
+    });
+    // A moved link loads its sheet again; read once every sheet is back.
+    await a.page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLLinkElement>("link[rel=stylesheet]")].every(
+        (l) => l.sheet !== null,
+      ),
+    );
+    expect(moved).toBeGreaterThanOrEqual(3);
+    expect(await read()).toEqual(before);
+    expect(before.content).toBe(0);
+  });
+
+  it("map placeholders take their authored aspect, square by default", async () => {
+    const a = await openSheets({
+      articleHtml: body(
+        '<div id="wide" class="mw-kartographer-map" style="--vesk-map-aspect: 400 / 200"></div>' +
+          '<div id="plain" class="mw-kartographer-map"></div>',
+      ),
+    });
+    const ratios = await a.page.evaluate(() =>
+      ["wide", "plain"].map((id) => {
+        const r = document.getElementById(id)!.getBoundingClientRect();
+        return Math.round((r.width / r.height) * 100) / 100;
+      }),
+    );
+    expect(ratios).toEqual([2, 1]);
+  });
+});
+
+describe.runIf(run)("wiki vocabulary and article fixes", () => {
+  it("collapsed wiki sections hide their content and keep a bold Rubik trigger", async () => {
+    const a = await openSheets({
+      articleHtml: body(
+        '<div class="mw-collapsible mw-collapsed"><span id="trigger" class="collapsed-sec">Drops</span>' +
+          '<div id="hidden" class="mw-collapsible-content">x</div></div>',
+      ),
+    });
+    const seen = await a.page.evaluate(() => ({
+      content: getComputedStyle(document.getElementById("hidden")!).display,
+      family: getComputedStyle(document.getElementById("trigger")!).fontFamily.split(",")[0],
+      weight: getComputedStyle(document.getElementById("trigger")!).fontWeight,
+    }));
+    expect(seen).toEqual({ content: "none", family: "Rubik", weight: "700" });
+  });
+
+  it.each([
+    [undefined, { gb: "inline", us: "none" }],
+    ["gb" as const, { gb: "inline", us: "none" }],
+    ["us" as const, { gb: "none", us: "inline" }],
+  ])("floor numbers with the setting %s", async (floorSetting, shown) => {
+    const a = await openSheets({
+      articleHtml: body(
+        '<p><span class="floornumber"><span id="gb" class="floornumber-gb">ground floor</span>' +
+          '<span id="us" class="floornumber-us">1st floor</span></span></p>',
+      ),
+      ...(floorSetting ? { floorSetting } : {}),
+    });
+    const seen = await a.page.evaluate(() => ({
+      gb: getComputedStyle(document.getElementById("gb")!).display,
+      us: getComputedStyle(document.getElementById("us")!).display,
+    }));
+    expect(seen).toEqual(shown);
+  });
+
+  it("external links keep no icon and no end gap after a later wiki sheet arrives", async () => {
+    const a = await openSheets({
+      articleHtml: body(
+        '<p><span class="plainlinks"><a id="ext" class="external text" href="https://example.org">Site</a></span></p>',
+      ),
+    });
+    const read = () =>
+      a.page.evaluate(() => {
+        const link = document.getElementById("ext")!;
+        const cs = getComputedStyle(link);
+        return { padding: cs.paddingRight, margin: cs.marginRight, icon: cs.backgroundImage };
+      });
+    const before = await read();
+    await a.page.addStyleTag({
+      content:
+        ".mw-parser-output a.external, .plainlinks a.external { padding-right: 15px; margin-right: 2px;" +
+        " background: url(data:image/gif;base64,R0lGODlhAQABAAAAACw=) right center no-repeat; }",
+    });
+    const after = await read();
+    expect(before).toEqual({ padding: "0px", margin: "0px", icon: "none" });
+    expect(after).toEqual(before);
+  });
+
+  it("a packed gallery box is the size of its one small photo", async () => {
+    const a = await openSheets({
+      articleHtml: body(
+        '<ul class="gallery mw-gallery-packed"><li id="box" class="gallerybox" style="width: 122px">' +
+          '<div class="thumb" style="width: 120px"><span typeof="mw:File"><a href="/w/File:A.png">' +
+          '<img id="photo" src="/images/thumb/a/a1/A.png/120px-A.png" width="120" height="80"></a></span></div>' +
+          "</li></ul>",
+      ),
+    });
+    const seen = await a.page.evaluate(() => ({
+      box: document.getElementById("box")!.getBoundingClientRect().width,
+      photo: document.getElementById("photo")!.getBoundingClientRect().width,
+    }));
+    expect(seen.photo).toBe(120);
+    expect(seen.box).toBeLessThan(140);
+  });
+
+  it.each([
+    ["Android at 600px", "android" as const, 600, "block"],
+    ["Android at 800px", "android" as const, 800, "table-cell"],
+    ["iOS at 600px", "ios" as const, 600, "table-cell"],
+  ])("quest details on %s", async (_name, platform, width, cell) => {
+    const a = await openSheets({
+      articleHtml: body(
+        '<table id="qd" class="questdetails"><tbody><tr><th class="questdetails-header">Start point</th>' +
+          '<td id="info" class="questdetails-info">Speak to the armourer.</td></tr></tbody></table>',
+      ),
+      platform,
+      width,
+    });
+    const seen = await a.page.evaluate(() => {
+      const info = document.getElementById("info")!;
+      return {
+        display: getComputedStyle(info).display,
+        full:
+          Math.abs(
+            info.getBoundingClientRect().width - document.getElementById("qd")!.clientWidth,
+          ) < 1,
+      };
+    });
+    expect(seen).toEqual({ display: cell, full: cell === "block" });
+  });
+});
+
+describe.runIf(run)("reader text size", () => {
+  const article = body(
+    '<p id="p">Text</p>' +
+      card({
+        id: "t",
+        open: true,
+        classes: "collapsible-wikitable",
+        inner:
+          '<table class="wikitable infobox" style="font-size: 0.85em"><tr><td id="cell">1</td></tr></table>',
+      }),
+  );
+  it.each([
+    ["no scale", {}, "android" as const, 16, null],
+    ["a reader scale of 1.2", { userTextScale: 1.2 }, "android" as const, 19.2, null],
+    [
+      "reflow, 1.3 and 1.2 on Android",
+      { reflow: true, textScale: 1.3, userTextScale: 1.2 },
+      "android" as const,
+      24.96,
+      24.96,
+    ],
+    [
+      "reflow, 1.3 and 1.2 on iOS",
+      { reflow: true, textScale: 1.3, userTextScale: 1.2 },
+      "ios" as const,
+      24.96,
+      24.96,
+    ],
+    ["reflow with no scales", { reflow: true }, "none" as const, 16, 16],
+  ])("with %s", async (_name, settings, platform, bodySize, cellSize) => {
+    const a = await openSheets({ articleHtml: article, platform, ...settings });
+    const seen = await a.page.evaluate(() => ({
+      body: parseFloat(getComputedStyle(document.body).fontSize),
+      cell: parseFloat(getComputedStyle(document.getElementById("cell")!).fontSize),
+    }));
+    expect(seen.body).toBeCloseTo(bodySize, 2);
+    if (cellSize !== null) expect(seen.cell).toBeCloseTo(cellSize, 2);
+    else expect(seen.cell).toBeLessThan(bodySize);
+  });
+});
