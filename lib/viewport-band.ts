@@ -15,7 +15,13 @@ export interface BandWatch {
  */
 export function createBandWatch(
   win: Window & typeof globalThis,
-  options: { marker: string; observerGlobal: string; onEnter(el: Element): void },
+  options: {
+    marker: string;
+    observerGlobal: string;
+    onEnter(el: Element): void;
+    /** Elements without a box of their own, which therefore never enter the band. */
+    boxless?: (el: Element) => boolean;
+  },
 ): BandWatch {
   const page = win as unknown as Record<string, unknown>;
   let observer: IntersectionObserver | null = null;
@@ -25,6 +31,8 @@ export function createBandWatch(
         for (const entry of entries) {
           if (!entry.isIntersecting) continue;
           self.unobserve(entry.target);
+          // Chromium reports a picture's boxless `source` as intersecting; it is not in the band.
+          if (options.boxless?.(entry.target)) continue;
           options.onEnter(entry.target);
         }
       },

@@ -31,6 +31,8 @@ if (!page.__veskLiveArticleAssetWarm) {
       marker: "__veskLiveAssetWarmObserved",
       observerGlobal: "__veskLiveAssetWarmObserver",
       onEnter: (el) => warm.queue(elementUrls(el)),
+      // Only the picture's img enters the band, with that image's addresses.
+      boxless: (el) => el.localName === "source",
     });
     for (const el of mediaElementsIn(document)) band.watch(el);
     followAdditions(window, document, mediaElementsIn, band.watch);
