@@ -322,9 +322,12 @@ export function applyPolishSurfaceStep(
       makeSurface(nested ?? directBody(content) ?? content, surfaceLabelForTable(table), starts);
       continue;
     }
-    if (existing) {
-      if (existing.classList.contains(SURFACE.surface)) {
-        makeSurface(existing, surfaceLabelForTable(table), starts);
+    // A wrapper made earlier in this pass around an enclosing table counts as the existing
+    // surface: an inner table must not get a second scroller inside the first.
+    const enclosing = existing ?? table.parentElement?.closest("." + SURFACE.surface) ?? null;
+    if (enclosing) {
+      if (enclosing.classList.contains(SURFACE.surface)) {
+        makeSurface(enclosing, surfaceLabelForTable(table), starts);
       }
       continue;
     }

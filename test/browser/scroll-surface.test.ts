@@ -271,6 +271,52 @@ describe.runIf(run)("local scroll surfaces", () => {
     expect(again).toBe(true);
   });
 
+  it("has the polish wrap a wide table once, label it and keep the reader's position", async () => {
+    const wideCell = (w: number) => `<td><div style="width:${w}px">Wide</div></td>`;
+    const opened = await open({
+      articleHtml: article(
+        `<table id="outer" class="wikitable"><caption>Drops</caption><tr>${wideCell(700)}<td>` +
+          `<table id="inner" class="clade"><tr>${wideCell(600)}</tr></table></td></tr></table>` +
+          `<table id="infobox" class="infobox"><tr>${wideCell(900)}</tr></table>` +
+          `<div class="collapsible-container"><div class="collapsible-header"><div class="title-wrapper"><span class="collapsible-label">Bonuses</span></div></div>` +
+          `<div class="collapsible-content" id="b-content"><div class="vesk-disclosure-body" id="b-body">` +
+          `<table id="bonuses" class="infobox-bonuses"><tr><td>Narrow</td></tr></table></div></div></div>`,
+      ),
+      scripts: [],
+      extraHead: `<script>${pageLibScript("lib/scroll-surfaces.ts")}</script>`,
+    });
+    const pass = () =>
+      opened.page.evaluate(
+        () =>
+          (
+            window as unknown as { __testLib: typeof import("../../lib/scroll-surfaces") }
+          ).__testLib.applyPolishSurfaceStep(document).scrollRegions,
+      );
+    expect(await pass()).toBe(1);
+    const seen = await opened.page.evaluate(() => ({
+      surfaces: Array.from(document.querySelectorAll(".vesk-local-scroll-surface")).map((e) => [
+        e.id || e.firstElementChild!.id,
+        e.getAttribute("aria-label"),
+      ]),
+      infoboxParent: document.getElementById("infobox")!.parentElement!.className,
+    }));
+    // The inner table's pass relabels the one wrapper, as every later pass would.
+    expect(seen).toEqual({
+      surfaces: [
+        ["outer", "Scrollable table"],
+        ["b-body", "Scrollable Bonuses table"],
+      ],
+      infoboxParent: "mw-parser-output",
+    });
+    await opened.page.evaluate(() => {
+      document.getElementById("outer")!.parentElement!.scrollLeft = 120;
+    });
+    expect(await pass()).toBe(0);
+    expect(
+      await opened.page.evaluate(() => document.getElementById("outer")!.parentElement!.scrollLeft),
+    ).toBe(120);
+  });
+
   it("leaves media players without affordance state and says why", async () => {
     const opened = await open({
       articleHtml: article(
