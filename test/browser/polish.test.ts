@@ -308,6 +308,23 @@ describe.runIf(run)("the polish pass in the simulated shell", () => {
     expect(android.errors.concat(missing.errors)).toEqual([]);
   });
 
+  it("publishes a safe query, keeping one the page already has", async () => {
+    const fresh = await open({ articleHtml: "<p><b>x</b></p>", scripts: POLISH });
+    expect(
+      await fresh.page.evaluate(() => [
+        window.__veskSafeQsa!(document, "p:has(> b)").length,
+        window.__veskSafeQsa!(document, "p:has(").length,
+        window.__veskSafeQsa!(null, "p").length,
+      ]),
+    ).toEqual([1, 0, 0]);
+    const kept = await open({
+      articleHtml: "<p>x</p>",
+      scripts: POLISH,
+      extraHead: "<script>window.__veskSafeQsa = function () { return ['own']; };</script>",
+    });
+    expect(await kept.page.evaluate(() => window.__veskSafeQsa!(document, "p"))).toEqual(["own"]);
+  });
+
   it.each(realArticles().map((a) => [a.title, a] as const))(
     "polishes the real article %s at phone width without errors, lost text or sideways overflow",
     async (_title, source) => {
