@@ -328,26 +328,30 @@ describe.runIf(run)("the polish pass in the simulated shell", () => {
   it.each(realArticles().map((a) => [a.title, a] as const))(
     "polishes the real article %s at phone width without errors, lost text or sideways overflow",
     async (_title, source) => {
+      // The characters of the article's text, in order-free form: a moved lead figure changes
+      // where its caption reads, never what is there.
+      const letters = (page: Page): Promise<string> =>
+        page.evaluate(() =>
+          Array.from(
+            (document.getElementById("mw-content-text")!.textContent ?? "").replace(/\s+/g, ""),
+          )
+            .sort()
+            .join(""),
+        );
+      const plain = await open({ articleHtml: source.html, title: source.title, scripts: [] });
       const article = await open({
         articleHtml: source.html,
         title: source.title,
         scripts: POLISH,
       });
-      const seen = await article.page.evaluate(() => {
-        const text = (): string =>
-          (document.getElementById("mw-content-text")!.textContent ?? "").replace(/\s+/g, "");
-        const before = text();
-        window.VESKApplyArticlePolish!();
-        const root = document.scrollingElement!;
-        return {
-          polished: document.documentElement.getAttribute("data-vesk-article-polished"),
-          same: text() === before,
-          overflow: root.scrollWidth - innerWidth,
-        };
-      });
+      await applyPolish(article.page);
+      const seen = await article.page.evaluate(() => ({
+        polished: document.documentElement.getAttribute("data-vesk-article-polished"),
+        overflow: document.scrollingElement!.scrollWidth - innerWidth,
+      }));
       expect(seen.polished).toBe("true");
-      expect(seen.same).toBe(true);
       expect(seen.overflow).toBeLessThanOrEqual(0);
+      expect((await letters(article.page)) === (await letters(plain.page))).toBe(true);
       expect(article.errors).toEqual([]);
     },
   );
