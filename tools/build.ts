@@ -161,6 +161,8 @@ export async function buildPackage(
   copyTree(join(root, "legal"), join(out, "legal"), files);
   // Map data files ship at the package's top level.
   copyTree(join(root, "maps"), out, files, (f) => !f.startsWith("."));
+  // The realm list names its fixture database by a path relative to it.
+  copyTree(join(root, "maps", "fixture"), join(out, "fixture"), files, (f) => !f.startsWith("."));
 
   for (const file of files) {
     const rel = relative(out, file);
