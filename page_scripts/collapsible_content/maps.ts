@@ -118,12 +118,19 @@ export class MapPlaceholders {
   private readonly observed = new WeakSet<Element>();
   private readonly lastBox = new WeakMap<Element, string>();
   private readonly remeasure: Coalesced;
+  /** Whether the pending remeasure was asked for by a trigger (every map is reported) rather
+   *  than only by the page's own follow-up (only maps whose box changed are). */
+  private triggered = false;
 
   constructor(
     private readonly doc: Document,
     private readonly win: Window,
   ) {
-    this.remeasure = coalesce(() => this.measureAll(), MAP_TIMING.remeasureMs);
+    this.remeasure = coalesce(() => {
+      const everyMap = this.triggered;
+      this.triggered = false;
+      this.measureAll(!everyMap);
+    }, MAP_TIMING.remeasureMs);
   }
 
   placeholders(root: ParentNode = this.doc): HTMLElement[] {
@@ -163,12 +170,18 @@ export class MapPlaceholders {
   }
 
   scheduleRemeasure(): void {
+    this.triggered = true;
+    this.remeasure.request();
+  }
+
+  /** A remeasure the page asks of itself (a box still settling, a map without a box yet). */
+  private followUp(): void {
     this.remeasure.request();
   }
 
   /** Sizes and reports every placeholder outside a closed card. Geometry is read in two batches
    *  (box widths, then boxes) around the writes, so a page of maps lays out twice, not per map. */
-  measureAll(): void {
+  measureAll(onlyChanged = false): void {
     if (!androidObject(MAP_BRIDGE.object)) return;
     const targets: Target[] = [];
     this.placeholders().forEach((element, index) => {
@@ -196,8 +209,8 @@ export class MapPlaceholders {
     targets.forEach((t, i) => {
       const box = boxes[i]!;
       if (box.width <= 0 || box.height <= 0) {
-        // Inside a hidden pane: try again once it has a box.
-        this.scheduleRemeasure();
+        // Inside a hidden pane: try again until it has a box.
+        this.followUp();
         return;
       }
       const rect: MapPlaceholderRect = {
@@ -207,7 +220,11 @@ export class MapPlaceholders {
         height: box.height,
       };
       const key = `${rect.x},${rect.y},${rect.width},${rect.height}`;
-      if (this.lastBox.get(t.element) !== key) moved = true;
+      const changed = this.lastBox.get(t.element) !== key;
+      // A follow-up resends only what moved: a map waiting in a hidden pane must not make the
+      // page resend every other map every 80 ms.
+      if (onlyChanged && !changed) return;
+      if (changed) moved = true;
       this.lastBox.set(t.element, key);
       callAndroid({
         object: MAP_BRIDGE.object,
@@ -218,7 +235,7 @@ export class MapPlaceholders {
     });
     // A box that moved since its last report may still be settling (fonts, images, a card
     // opening): look once more. An unchanged box is not re-sent on its own.
-    if (moved) this.scheduleRemeasure();
+    if (moved) this.followUp();
   }
 
   private observeVisibility(placeholder: Element, id: string): void {
