@@ -197,11 +197,25 @@ function widthOf(table: HTMLElement): number {
 }
 
 /** The width a table takes when nothing squeezes it (authored minimum widths still apply). */
+/**
+ * The width the engine gives a table at max-content when its percentage columns add up to the
+ * whole table and other columns still need room: no finite width satisfies them, so the table
+ * is laid out at this cap. Track lists (60% + 40% + a number column) do it.
+ */
+export const UNBOUNDED_TABLE_WIDTH_PX = 1_000_000;
+
+function isUnbounded(width: number): boolean {
+  return width >= UNBOUNDED_TABLE_WIDTH_PX - SURFACE_SLACK_PX * 10;
+}
+
+/** The width a table takes when nothing squeezes it (authored minimum widths still apply).
+ *  A table without a finite intrinsic width counts at the width it has in the column: it is
+ *  laid out for the column, and a scroller a million pixels wide would hide it. */
 export function intrinsicTableWidth(table: HTMLElement): number {
   const saved = beginProbe(table);
   const width = widthOf(table);
   restoreInline(table, saved);
-  return width;
+  return isUnbounded(width) ? widthOf(table) : width;
 }
 
 interface StepPlan {
@@ -301,6 +315,10 @@ export function applyPolishSurfaceStep(
     }
   }
   probed.forEach((plan, index) => restoreInline(plan.table, saved[index] ?? []));
+  // Rare: one more layout, only when a table had no finite intrinsic width.
+  for (const plan of probed) {
+    if (isUnbounded(widths.get(plan.table) ?? 0)) widths.set(plan.table, widthOf(plan.table));
+  }
 
   // Writes. Scroll starts come last: each one would lay out the page after the insertions.
   const starts: Element[] = [];

@@ -278,6 +278,9 @@ describe.runIf(run)("local scroll surfaces", () => {
         `<table id="outer" class="wikitable"><caption>Drops</caption><tr>${wideCell(700)}<td>` +
           `<table id="inner" class="clade"><tr>${wideCell(600)}</tr></table></td></tr></table>` +
           `<table id="infobox" class="infobox"><tr>${wideCell(900)}</tr></table>` +
+          // Percentage columns that fill the table have no finite max-content width.
+          `<table id="tracks" class="tracklist" style="display:block"><tr><th style="width:2em">No.</th>` +
+          `<th style="width:60%">Title</th><th style="width:40%">Music</th><th style="width:4em">Length</th></tr></table>` +
           `<div class="collapsible-container"><div class="collapsible-header"><div class="title-wrapper"><span class="collapsible-label">Bonuses</span></div></div>` +
           `<div class="collapsible-content" id="b-content"><div class="vesk-disclosure-body" id="b-body">` +
           `<table id="bonuses" class="infobox-bonuses"><tr><td>Narrow</td></tr></table></div></div></div>`,
@@ -299,6 +302,7 @@ describe.runIf(run)("local scroll surfaces", () => {
         e.getAttribute("aria-label"),
       ]),
       infoboxParent: document.getElementById("infobox")!.parentElement!.className,
+      tracksParent: document.getElementById("tracks")!.parentElement!.className,
     }));
     // The inner table's pass relabels the one wrapper, as every later pass would.
     expect(seen).toEqual({
@@ -307,6 +311,7 @@ describe.runIf(run)("local scroll surfaces", () => {
         ["b-body", "Scrollable Bonuses table"],
       ],
       infoboxParent: "mw-parser-output",
+      tracksParent: "mw-parser-output",
     });
     await opened.page.evaluate(() => {
       document.getElementById("outer")!.parentElement!.scrollLeft = 120;
