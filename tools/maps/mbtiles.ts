@@ -43,7 +43,8 @@ export function writeMbtiles(
   rmSync(scratch, { force: true });
   const db = new Database(scratch);
   try {
-    db.pragma("page_size = 4096");
+    // Small pages: a tile of a few KiB then wastes little of its last overflow page.
+    db.pragma("page_size = 1024");
     db.pragma("journal_mode = DELETE");
     db.pragma(`application_id = ${MBTILES_APPLICATION_ID}`);
     db.transaction(() => {
