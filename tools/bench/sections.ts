@@ -2,5 +2,6 @@
 import type { BenchSection } from "./types";
 import { polishSection } from "./polish";
 import { surfacesSection } from "./surfaces";
+import { collapseSection } from "./collapse";
 
-export const SECTIONS: BenchSection[] = [polishSection, surfacesSection];
+export const SECTIONS: BenchSection[] = [polishSection, surfacesSection, collapseSection];
