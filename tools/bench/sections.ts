@@ -2,6 +2,7 @@
 import type { BenchSection } from "./types";
 import { polishSection } from "./polish";
 import { surfacesSection } from "./surfaces";
+import { tablesSection } from "./tables";
 import { collapseSection } from "./collapse";
 
-export const SECTIONS: BenchSection[] = [polishSection, surfacesSection, collapseSection];
+export const SECTIONS: BenchSection[] = [polishSection, surfacesSection, collapseSection, tablesSection];
