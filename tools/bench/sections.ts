@@ -5,4 +5,9 @@ import { surfacesSection } from "./surfaces";
 import { tablesSection } from "./tables";
 import { collapseSection } from "./collapse";
 
-export const SECTIONS: BenchSection[] = [polishSection, surfacesSection, collapseSection, tablesSection];
+export const SECTIONS: BenchSection[] = [
+  polishSection,
+  surfacesSection,
+  collapseSection,
+  tablesSection,
+];
