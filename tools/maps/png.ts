@@ -1,8 +1,8 @@
 // A small palette PNG encoder that gives the same bytes on every machine. Node's zlib is a fork
 // whose match finder and block splitting change between releases (and with CPU features), so a
 // tile compressed by it could differ from the committed one after a Node upgrade; this encoder
-// writes fixed-Huffman deflate with run and previous-row matches only, which is all that flat
-// patterned tiles need.
+// writes one dynamic-Huffman deflate block with run and previous-row matches only, which is all
+// that flat patterned tiles need.
 
 export interface PaletteImage {
   width: number;
@@ -94,26 +94,10 @@ const DIST_EXTRA = [
   0, 0, 0, 0, 1, 1, 2, 2, 3, 3, 4, 4, 5, 5, 6, 6, 7, 7, 8, 8, 9, 9, 10, 10, 11, 11, 12, 12, 13, 13,
 ];
 
-function writeLiteralOrLength(out: BitWriter, symbol: number): void {
-  if (symbol < 144) out.code(0x30 + symbol, 8);
-  else if (symbol < 256) out.code(0x190 + symbol - 144, 9);
-  else if (symbol < 280) out.code(symbol - 256, 7);
-  else out.code(0xc0 + symbol - 280, 8);
-}
-
 function lastIndexAtMost(table: readonly number[], value: number): number {
   let i = table.length - 1;
   while (table[i]! > value) i--;
   return i;
-}
-
-function writeMatch(out: BitWriter, length: number, distance: number): void {
-  const l = lastIndexAtMost(LENGTH_BASE, length);
-  writeLiteralOrLength(out, 257 + l);
-  out.bits(length - LENGTH_BASE[l]!, LENGTH_EXTRA[l]!);
-  const d = lastIndexAtMost(DIST_BASE, distance);
-  out.code(d, 5);
-  out.bits(distance - DIST_BASE[d]!, DIST_EXTRA[d]!);
 }
 
 function matchLength(data: Uint8Array, at: number, distance: number): number {
@@ -124,29 +108,158 @@ function matchLength(data: Uint8Array, at: number, distance: number): number {
   return n;
 }
 
-/** One fixed-Huffman block; matches against the byte before and the row above. */
-export function deflateFixed(data: Uint8Array, rowStride: number): Uint8Array {
-  const out = new BitWriter();
-  out.bits(1, 1); // last block
-  out.bits(1, 2); // fixed Huffman codes
+/** A literal byte, or a match of `length` bytes `distance` back. */
+type Token = { literal: number } | { length: number; distance: number };
+
+/** Greedy matching against the byte before and the row above: runs and repeated rows. */
+function tokenize(data: Uint8Array, rowStride: number): Token[] {
+  const tokens: Token[] = [];
   for (let i = 0; i < data.length;) {
     const run = matchLength(data, i, 1);
     const above = rowStride > 1 ? matchLength(data, i, rowStride) : 0;
     const [length, distance] = above > run ? [above, rowStride] : [run, 1];
     if (length >= 3) {
-      writeMatch(out, length, distance);
+      tokens.push({ length, distance });
       i += length;
     } else {
-      writeLiteralOrLength(out, data[i]!);
+      tokens.push({ literal: data[i]! });
       i++;
     }
   }
-  writeLiteralOrLength(out, 256);
+  return tokens;
+}
+
+/** Huffman code lengths of at most `maxBits`; every symbol with a count gets a code. Counts are
+ *  halved until the tree is shallow enough (a handful of symbols never needs it). */
+function codeLengths(counts: readonly number[], maxBits: number): number[] {
+  let weights = [...counts];
+  for (;;) {
+    const lengths = new Array<number>(counts.length).fill(0);
+    type Node = { weight: number; symbols: number[] };
+    let nodes: Node[] = [];
+    weights.forEach((weight, symbol) => {
+      if (weight > 0) nodes.push({ weight, symbols: [symbol] });
+    });
+    while (nodes.length > 1) {
+      // Stable sort on weight, then symbol order: the same counts give the same tree.
+      nodes.sort((a, b) => a.weight - b.weight);
+      const [a, b] = [nodes[0]!, nodes[1]!];
+      for (const symbol of [...a.symbols, ...b.symbols]) lengths[symbol]!++;
+      nodes = [
+        { weight: a.weight + b.weight, symbols: [...a.symbols, ...b.symbols] },
+        ...nodes.slice(2),
+      ];
+    }
+    if (Math.max(...lengths) <= maxBits) return lengths;
+    weights = weights.map((w) => (w > 0 ? Math.max(1, w >> 1) : 0));
+  }
+}
+
+/** Canonical codes for the lengths (RFC 1951, 3.2.2). */
+function canonicalCodes(lengths: readonly number[]): number[] {
+  const maxBits = Math.max(...lengths);
+  const perLength = new Array<number>(maxBits + 1).fill(0);
+  for (const length of lengths) if (length) perLength[length]!++;
+  const next = new Array<number>(maxBits + 2).fill(0);
+  for (let bits = 1, code = 0; bits <= maxBits; bits++) {
+    code = (code + perLength[bits - 1]!) << 1;
+    next[bits] = code;
+  }
+  return lengths.map((length) => (length ? next[length]!++ : 0));
+}
+
+/** Makes sure at least two symbols have a count, so every code is complete. */
+function atLeastTwo(counts: number[]): number[] {
+  for (let symbol = 0; counts.filter((c) => c > 0).length < 2; symbol++)
+    if (!counts[symbol]) counts[symbol] = 1;
+  return counts;
+}
+
+/** Run-length form of the code lengths: 16 repeats the previous length, 17 and 18 give zeros. */
+function lengthRuns(lengths: readonly number[]): { symbol: number; extra: number; bits: number }[] {
+  const out: { symbol: number; extra: number; bits: number }[] = [];
+  for (let i = 0; i < lengths.length;) {
+    const value = lengths[i]!;
+    let run = 1;
+    while (i + run < lengths.length && lengths[i + run] === value) run++;
+    if (value === 0 && run >= 3) {
+      const n = Math.min(run, 138);
+      out.push(
+        n >= 11 ? { symbol: 18, extra: n - 11, bits: 7 } : { symbol: 17, extra: n - 3, bits: 3 },
+      );
+      i += n;
+    } else if (value !== 0 && run >= 4) {
+      const n = Math.min(run - 1, 6);
+      out.push({ symbol: value, extra: 0, bits: 0 }, { symbol: 16, extra: n - 3, bits: 2 });
+      i += n + 1;
+    } else {
+      out.push({ symbol: value, extra: 0, bits: 0 });
+      i++;
+    }
+  }
+  return out;
+}
+
+const LENGTH_ORDER = [16, 17, 18, 0, 8, 7, 9, 6, 10, 5, 11, 4, 12, 3, 13, 2, 14, 1, 15];
+
+/** One dynamic-Huffman block (RFC 1951, 3.2.7). */
+export function deflate(data: Uint8Array, rowStride: number): Uint8Array {
+  const tokens = tokenize(data, rowStride);
+  const litCounts = new Array<number>(286).fill(0);
+  const distCounts = new Array<number>(30).fill(0);
+  const coded = tokens.map((token) => {
+    if ("literal" in token) {
+      litCounts[token.literal]!++;
+      return { lit: token.literal, lengthCode: -1, distCode: -1, token };
+    }
+    const l = lastIndexAtMost(LENGTH_BASE, token.length);
+    const d = lastIndexAtMost(DIST_BASE, token.distance);
+    litCounts[257 + l]!++;
+    distCounts[d]!++;
+    return { lit: 257 + l, lengthCode: l, distCode: d, token };
+  });
+  litCounts[256]!++;
+  const litLengths = codeLengths(atLeastTwo(litCounts), 15);
+  const distLengths = codeLengths(atLeastTwo(distCounts), 15);
+  const litCodes = canonicalCodes(litLengths);
+  const distCodes = canonicalCodes(distLengths);
+
+  let hlit = 286;
+  while (hlit > 257 && !litLengths[hlit - 1]) hlit--;
+  let hdist = 30;
+  while (hdist > 1 && !distLengths[hdist - 1]) hdist--;
+  const runs = lengthRuns([...litLengths.slice(0, hlit), ...distLengths.slice(0, hdist)]);
+  const clCounts = new Array<number>(19).fill(0);
+  for (const run of runs) clCounts[run.symbol]!++;
+  const clLengths = codeLengths(atLeastTwo(clCounts), 7);
+  const clCodes = canonicalCodes(clLengths);
+  let hclen = 19;
+  while (hclen > 4 && !clLengths[LENGTH_ORDER[hclen - 1]!]) hclen--;
+
+  const out = new BitWriter();
+  out.bits(1, 1); // last block
+  out.bits(2, 2); // dynamic Huffman codes
+  out.bits(hlit - 257, 5);
+  out.bits(hdist - 1, 5);
+  out.bits(hclen - 4, 4);
+  for (let i = 0; i < hclen; i++) out.bits(clLengths[LENGTH_ORDER[i]!]!, 3);
+  for (const run of runs) {
+    out.code(clCodes[run.symbol]!, clLengths[run.symbol]!);
+    out.bits(run.extra, run.bits);
+  }
+  for (const { lit, lengthCode, distCode, token } of coded) {
+    out.code(litCodes[lit]!, litLengths[lit]!);
+    if ("literal" in token) continue;
+    out.bits(token.length - LENGTH_BASE[lengthCode]!, LENGTH_EXTRA[lengthCode]!);
+    out.code(distCodes[distCode]!, distLengths[distCode]!);
+    out.bits(token.distance - DIST_BASE[distCode]!, DIST_EXTRA[distCode]!);
+  }
+  out.code(litCodes[256]!, litLengths[256]!);
   return out.finish();
 }
 
 function zlibStream(data: Uint8Array, rowStride: number): Uint8Array {
-  const body = deflateFixed(data, rowStride);
+  const body = deflate(data, rowStride);
   const stream = new Uint8Array(2 + body.length + 4);
   stream[0] = 0x78; // deflate, 32 KiB window
   stream[1] = 0x01; // fastest-level flag; header check bits make 0x7801 a multiple of 31
