@@ -3,11 +3,13 @@ import type { BenchSection } from "./types";
 import { polishSection } from "./polish";
 import { surfacesSection } from "./surfaces";
 import { tablesSection } from "./tables";
+import { firstViewSection } from "./first-view";
 import { collapseSection } from "./collapse";
 
 export const SECTIONS: BenchSection[] = [
   polishSection,
   surfacesSection,
+  firstViewSection,
   collapseSection,
   tablesSection,
 ];
