@@ -1,6 +1,7 @@
 // Generates the map data files in maps/ (shipped at the package's top level): the pyramid
 // metadata, one MBTiles database per floor, the realm list and the fixture database it describes.
-// Same bytes on every run, so a test can regenerate and compare.
+// Same bytes on every run, so a test can regenerate and compare (for one SQLite library: the
+// database header records its version, and package-lock pins better-sqlite3).
 // Usage: node tools/run.mjs tools/maps/generate.ts [outDir]
 import { createHash } from "node:crypto";
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";

@@ -1,8 +1,8 @@
-// A small palette PNG encoder that gives the same bytes on every machine. Node's zlib is a fork
-// whose match finder and block splitting change between releases (and with CPU features), so a
-// tile compressed by it could differ from the committed one after a Node upgrade; this encoder
-// writes one dynamic-Huffman deflate block with run and previous-row matches only, which is all
-// that flat patterned tiles need.
+// A small palette PNG encoder that gives the same bytes on every machine. Node's zlib output is
+// not stable across releases (its match finder and block splitting have changed), so a tile it
+// compressed could differ from the committed one after a Node upgrade; this encoder writes one
+// dynamic-Huffman deflate block with run and previous-row matches only, which is all that flat
+// patterned tiles need.
 
 export interface PaletteImage {
   width: number;
@@ -141,7 +141,7 @@ function codeLengths(counts: readonly number[], maxBits: number): number[] {
       if (weight > 0) nodes.push({ weight, symbols: [symbol] });
     });
     while (nodes.length > 1) {
-      // Stable sort on weight, then symbol order: the same counts give the same tree.
+      // A stable sort keeps equal weights in order, so the same counts give the same tree.
       nodes.sort((a, b) => a.weight - b.weight);
       const [a, b] = [nodes[0]!, nodes[1]!];
       for (const symbol of [...a.symbols, ...b.symbols]) lengths[symbol]!++;
