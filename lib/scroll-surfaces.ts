@@ -25,6 +25,8 @@ export const SURFACE = {
   boundAttr: "data-vesk-scroll-affordance-bound",
   scrollportVar: "--vesk-local-scrollport-width",
   imageRowTable: "vesk-image-row-table",
+  /** A table without a finite max-content width: it keeps its column layout inside a surface. */
+  unbounded: "vesk-unbounded-intrinsic-table",
   navbox: "navbox",
   authoredWrapper: "scrollable-table-wrapper",
   bonuses: "infobox-bonuses",
@@ -204,18 +206,20 @@ function widthOf(table: HTMLElement): number {
  */
 export const UNBOUNDED_TABLE_WIDTH_PX = 1_000_000;
 
-function isUnbounded(width: number): boolean {
+export function isUnboundedWidth(width: number): boolean {
   return width >= UNBOUNDED_TABLE_WIDTH_PX - SURFACE_SLACK_PX * 10;
 }
 
 /** The width a table takes when nothing squeezes it (authored minimum widths still apply).
- *  A table without a finite intrinsic width counts at the width it has in the column: it is
- *  laid out for the column, and a scroller a million pixels wide would hide it. */
+ *  A table without a finite intrinsic width is marked and counts at the width it has in the
+ *  column: it is laid out for the column, and a scroller a million pixels wide would hide it. */
 export function intrinsicTableWidth(table: HTMLElement): number {
   const saved = beginProbe(table);
   const width = widthOf(table);
   restoreInline(table, saved);
-  return isUnbounded(width) ? widthOf(table) : width;
+  if (!isUnboundedWidth(width)) return width;
+  table.classList.add(SURFACE.unbounded);
+  return widthOf(table);
 }
 
 interface StepPlan {
@@ -315,10 +319,11 @@ export function applyPolishSurfaceStep(
     }
   }
   probed.forEach((plan, index) => restoreInline(plan.table, saved[index] ?? []));
-  // Rare: one more layout, only when a table had no finite intrinsic width.
-  for (const plan of probed) {
-    if (isUnbounded(widths.get(plan.table) ?? 0)) widths.set(plan.table, widthOf(plan.table));
-  }
+  // Rare: one more layout, only when a table had no finite intrinsic width. The mark keeps the
+  // sheets from laying it out at max-content, so the second read gives its column width.
+  const unbounded = probed.filter((plan) => isUnboundedWidth(widths.get(plan.table) ?? 0));
+  unbounded.forEach((plan) => plan.table.classList.add(SURFACE.unbounded));
+  unbounded.forEach((plan) => widths.set(plan.table, widthOf(plan.table)));
 
   // Writes. Scroll starts come last: each one would lay out the page after the insertions.
   const starts: Element[] = [];

@@ -14,6 +14,7 @@ import {
 import {
   SURFACE,
   SURFACE_SLACK_PX,
+  isUnboundedWidth,
   surfaceForTable,
   wrapInGeneratedSurface,
 } from "../../lib/scroll-surfaces";
@@ -81,7 +82,7 @@ interface WrapMeasure {
 }
 
 /** The members' surfaces after the wrap step, in order, first occurrence kept. */
-function wrapStep(doc: Document, listed: Element[]): Element[] {
+function wrapStep(doc: Document, listed: Element[], tables: HTMLTableElement[]): Element[] {
   // A table listed twice (a candidate that is also standalone) must be wrapped once.
   const members = [...new Set(listed)];
   const view = doc.defaultView;
@@ -104,7 +105,15 @@ function wrapStep(doc: Document, listed: Element[]): Element[] {
       tableWidth: Math.max(table.scrollWidth, table.getBoundingClientRect().width),
     };
   });
+  // A table whose percentage columns fill it has no finite max-content width; inside a surface
+  // the sheets would lay it out a million pixels wide. Marked, it keeps its column layout.
+  const unbounded = tables.filter(
+    (table) =>
+      !table.classList.contains(SURFACE.unbounded) &&
+      isUnboundedWidth(table.getBoundingClientRect().width),
+  );
   // Writes.
+  unbounded.forEach((table) => table.classList.add(SURFACE.unbounded));
   for (const { table, parentWidth, tableWidth } of measures) {
     const wrapper =
       tableWidth > parentWidth + SURFACE_SLACK_PX ? wrapInGeneratedSurface(table) : null;
@@ -225,7 +234,7 @@ export function refreshSurfaces(doc: Document, hooks: RefreshHooks): Element[] {
   if (!wrapPreferenceOn(doc)) {
     for (const table of oneLine) if (takesOneLineCells(table)) applyOneLineCells(table);
   }
-  const surfaces = filtered(doc, wrapStep(doc, members), hooks.log);
+  const surfaces = filtered(doc, wrapStep(doc, members, oneLine), hooks.log);
   applyScrollportWidths(doc, surfaces);
   const states = surfaces.map(readAffordance);
   surfaces.forEach((surface, index) => writeAffordance(surface, states[index]!, hooks.bindScroll));

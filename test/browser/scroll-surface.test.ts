@@ -322,6 +322,27 @@ describe.runIf(run)("local scroll surfaces", () => {
     ).toBe(120);
   });
 
+  it("never lays a table with filling percentage columns out a million pixels wide", async () => {
+    const opened = await open({
+      articleHtml: article(
+        `<div id="wrap" class="vesk-article-scroll-region vesk-local-scroll-surface vesk-scroll-generated-surface">` +
+          `<table id="tracks" class="wikitable" style="display:block"><tr><th style="width:2em">No.</th>` +
+          `<th style="width:60%">Title</th><th style="width:40%">Music</th><th style="width:4em">Length</th></tr></table></div>`,
+      ),
+      scripts: SCRIPTS,
+    });
+    await refresh(opened.page);
+    const seen = await opened.page.evaluate(() => {
+      const table = document.getElementById("tracks")!;
+      return {
+        marked: table.classList.contains("vesk-unbounded-intrinsic-table"),
+        narrow: table.getBoundingClientRect().width < 1000,
+        overflow: document.getElementById("wrap")!.getAttribute("data-vesk-local-overflow-x"),
+      };
+    });
+    expect(seen).toEqual({ marked: true, narrow: true, overflow: null });
+  });
+
   it("leaves media players without affordance state and says why", async () => {
     const opened = await open({
       articleHtml: article(
