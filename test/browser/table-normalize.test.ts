@@ -295,4 +295,29 @@ describe.runIf(run)("table normalisation", () => {
       ),
     ).toBe("120");
   });
+  it("the sheet keeps wide-table cells on one line until the reader turns wrapping on", async () => {
+    const opened = await open({
+      scripts: ["table_column_normalize"],
+      articleHtml:
+        '<div class="vesk-local-scroll-surface"><table class="wikitable" id="wide"><tr>' +
+        '<td id="wideCell">a long cell of prose</td></tr></table></div>' +
+        '<div class="collapsible-container"><div class="collapsible-header">' +
+        '<span class="collapsible-label" id="cardLabel">Drops</span></div></div>' +
+        '<table class="infobox-bonuses" id="bonuses"><tr><td>1</td></tr></table>',
+    });
+    const computed = (): Promise<string[]> =>
+      opened.page.evaluate(() => [
+        getComputedStyle(document.getElementById("wideCell")!).whiteSpace,
+        getComputedStyle(document.getElementById("cardLabel")!).whiteSpace,
+        getComputedStyle(document.getElementById("wide")!).maxWidth,
+      ]);
+    expect(await computed()).toEqual(["nowrap", expect.any(String), "none"]);
+    expect(
+      await opened.page.evaluate(
+        () => getComputedStyle(document.getElementById("bonuses")!).minWidth,
+      ),
+    ).toBe("360px");
+    await opened.page.evaluate(() => window.veskApplyTableCellWrapPreference!(true));
+    expect(await computed()).toEqual(["normal", "nowrap", "100%"]);
+  });
 });
