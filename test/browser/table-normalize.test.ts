@@ -130,6 +130,8 @@ describe.runIf(run)("table normalisation", () => {
       row.appendChild(th);
       const td = row.insertCell();
       td.style.padding = "0";
+      // Cells ignore max-width in layout; the probe must still put it back with its priority.
+      td.style.setProperty("max-width", "0px", "important");
       // A wide third column leaves the value column nothing.
       const other = body.insertRow();
       for (let i = 0; i < 3; i++) other.insertCell().style.padding = "0";
@@ -148,6 +150,7 @@ describe.runIf(run)("table normalisation", () => {
         floor: td.getAttribute("data-vesk-value-floor"),
         tableStyle: table.getAttribute("style"),
         cellWidth: td.style.width,
+        cellMax: [td.style.maxWidth, td.style.getPropertyPriority("max-width")],
       };
     });
     expect(seen.before[0]).toBeLessThanOrEqual(8);
@@ -156,6 +159,7 @@ describe.runIf(run)("table normalisation", () => {
     // The probe put back everything it touched.
     expect(seen.tableStyle).toBe("width: 300px; border-spacing: 0px;");
     expect(seen.cellWidth).toBe("");
+    expect(seen.cellMax).toEqual(["0px", "important"]);
   });
 
   it.each(["android", "ios"] as const)(
