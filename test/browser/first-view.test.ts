@@ -301,6 +301,28 @@ describe.runIf(run)("the painted set", () => {
   });
 });
 
+describe.runIf(run)("a broken image", () => {
+  it("counts as ready: first view does not wait for it", async () => {
+    const article = await open({
+      articleHtml: SWITCHER_ARTICLE,
+      scripts: SCRIPT,
+      park: { tables: false, offscreen: false },
+      failingImages: ["Axe.png", "Pic.png"],
+      waitUntil: "domcontentloaded",
+      beforeNavigate: (page) => page.clock.install(),
+    });
+    await until(
+      async () => (await global(article, "__veskFirstViewPainted")) === true,
+      "first view",
+    );
+    // Completed by the decode wait, not by the (frozen) 15 s timer.
+    expect((await events(article)).slice(0, 2)).toEqual([
+      "vesk-first-view-complete",
+      "vesk-first-viewport-settled",
+    ]);
+  });
+});
+
 describe.runIf(run)("a load that never ends", () => {
   const HUNG =
     '<p><img src="/images/thumb/h/hu/Hung.png/100px-Hung.png" width="100" height="100"></p>';
