@@ -243,6 +243,7 @@ export class CollapseStart {
   private scheduled = false;
   private begun = false;
   private retryArmed = false;
+  private parsedWaitArmed = false;
 
   constructor(
     private readonly doc: Document,
@@ -260,6 +261,14 @@ export class CollapseStart {
     if (this.begun) return;
     const slots = this.win as unknown as Record<string, unknown>;
     if (typeof slots[START.watchGlobal] !== "function") {
+      // The parser may run our 0 ms timer before it evaluates the next script: while the
+      // document is loading, a missing first-view script may only not have run yet. Look again
+      // once every script has run.
+      if (this.doc.readyState === "loading" && !this.parsedWaitArmed) {
+        this.parsedWaitArmed = true;
+        this.doc.addEventListener("DOMContentLoaded", () => this.arm(), { once: true });
+        return;
+      }
       this.begin();
       return;
     }

@@ -455,4 +455,30 @@ describe.runIf(run)("the collapse pass over real articles", () => {
       expect(line).toMatch(new RegExp(` containers=${seen.cards} recipeControls=${seen.recipes}$`));
     },
   );
+
+  it.runIf(articles.length > 0)("waits for first view with every script placed", async () => {
+    for (const source of articles) {
+      const article = await open({
+        articleHtml: source.html,
+        title: source.title,
+        initScript: `
+          window.__startOrder = [];
+          window.addEventListener("vesk-first-view-complete", function () { __startOrder.push("first view"); });
+          new MutationObserver(function () {
+            if (document.body && document.body.classList.contains("vesk-transforms-complete") && __startOrder.indexOf("pass") < 0)
+              __startOrder.push("pass");
+          }).observe(document, { subtree: true, attributes: true, attributeFilter: ["class"] });`,
+      });
+      if (!article.document.scripts.includes("first_viewport_assets")) return;
+      await passDone(article.page);
+      // The parser may run the 0 ms yield before the first-view script: the pass must still wait.
+      expect(
+        await article.page.evaluate(
+          () => (window as unknown as { __startOrder: string[] }).__startOrder,
+        ),
+        source.name,
+      ).toEqual(["first view", "pass"]);
+      await article.close();
+    }
+  });
 });

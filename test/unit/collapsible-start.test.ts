@@ -54,4 +54,31 @@ describe("the start of the collapse pass", () => {
     vi.advanceTimersByTime(10);
     expect(run).toHaveBeenCalledTimes(1);
   });
+
+  it("waits for the parsed document before deciding that first-view reporting is absent", () => {
+    const doc = loadingDocument();
+    doc.body = document.body;
+    const run = vi.fn();
+    new CollapseStart(doc, window, run).schedule();
+    vi.advanceTimersByTime(0);
+    expect(run).not.toHaveBeenCalled();
+    // The first-view script, placed next, ran after the parser's yield.
+    (window as unknown as Record<string, unknown>).veskWatchFirstViewComplete = () => undefined;
+    doc.fire();
+    vi.advanceTimersByTime(100);
+    expect(run).not.toHaveBeenCalled();
+    window.dispatchEvent(new Event("vesk-first-view-complete"));
+    vi.advanceTimersByTime(0);
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it("begins at the parsed document when no first-view script ever ran", () => {
+    const doc = loadingDocument();
+    doc.body = document.body;
+    const run = vi.fn();
+    new CollapseStart(doc, window, run).schedule();
+    vi.advanceTimersByTime(0);
+    doc.fire();
+    expect(run).toHaveBeenCalledTimes(1);
+  });
 });
