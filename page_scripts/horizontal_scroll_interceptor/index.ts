@@ -21,9 +21,9 @@ const log = (message: string): void => bridgeLog(LOG_TAG, message);
 
 // ---- Surfaces ----
 
-// The polish may demote a surface after its listener was bound; the listener cannot be removed
-// (it was bound anonymously by an earlier refresh), so it checks the mark itself, and this set
-// keeps a surface from ever being bound twice.
+// Demotion removes the bound marker but cannot remove the listener (nothing outside this script
+// holds it). So the listener works only while the marker is there, and this set keeps a surface
+// from being bound twice when a later refresh marks it again.
 const bound = new WeakSet<Element>();
 function bindScroll(surface: Element): void {
   if (bound.has(surface)) return;
@@ -31,7 +31,7 @@ function bindScroll(surface: Element): void {
   surface.addEventListener(
     "scroll",
     () => {
-      if (!surface.classList.contains(SURFACE.demoted)) updateAffordance(surface, bindScroll);
+      if (surface.getAttribute(SURFACE.boundAttr) === "true") updateAffordance(surface, bindScroll);
     },
     { passive: true },
   );

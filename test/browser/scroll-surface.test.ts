@@ -112,6 +112,7 @@ describe.runIf(run)("local scroll surfaces", () => {
           new Promise<void>((resolve) => {
             const el = document.getElementById(id as string)!;
             el.addEventListener("scroll", () => setTimeout(resolve, 0), { once: true });
+            setTimeout(resolve, 1000);
             el.scrollLeft = left as number;
           }),
         [id, left] as const,
@@ -139,6 +140,16 @@ describe.runIf(run)("local scroll surfaces", () => {
       "vesk-scroll-affordance",
       "vesk-scroll-can-left",
     ]);
+    // A demoted surface's listener stays bound but no longer writes state.
+    await opened.page.evaluate(() => {
+      const el = document.getElementById("three")!;
+      // It still scrolls (a disclosure body keeps the sheet's scroller), without the marks.
+      el.classList.remove("vesk-scroll-affordance", "vesk-scroll-can-right");
+      el.removeAttribute("data-vesk-scroll-affordance-bound");
+      el.removeAttribute("data-vesk-local-overflow-x");
+    });
+    await scrollTo("three", 2);
+    expect(await state("three")).toEqual({ classes: [], overflow: null });
     // The table no longer overflows: the state goes away on the next refresh.
     await opened.page.evaluate(() =>
       document.getElementById("t-wide")!.style.setProperty("width", "200px", "important"),
