@@ -331,6 +331,42 @@ describe.runIf(run)("wiki vocabulary and article fixes", () => {
     expect(seen).toEqual({ content: "none", family: "Rubik", weight: "700" });
   });
 
+  it("a sortable table sorted ascending on its first column shows one solid downward arrow there", async () => {
+    const a = await openSheets({
+      articleHtml: body(
+        '<table class="wikitable sortable"><thead><tr><th id="a" aria-sort="ascending">Item</th>' +
+          '<th id="b">Price</th></tr></thead><tbody><tr><td>Axe</td><td>5</td></tr></tbody></table>',
+      ),
+    });
+    const arrows = await a.page.evaluate(() =>
+      ["a", "b"].map((id) =>
+        (["::before", "::after"] as const).map((pseudo) => {
+          const cs = getComputedStyle(document.getElementById(id)!, pseudo);
+          if (cs.content === "none") return "none";
+          const down = cs.borderTopStyle === "solid";
+          return `${down ? "down" : "up"} ${cs.opacity === "1" ? "solid" : "faint"}`;
+        }),
+      ),
+    );
+    expect(arrows).toEqual([
+      ["none", "down solid"],
+      ["up faint", "down faint"],
+    ]);
+  });
+
+  it("taps highlight with the theme's tint", async () => {
+    const tint = async (theme: "light" | "dark") => {
+      const a = await openSheets({ articleHtml: body('<p><a id="l" href="#x">x</a></p>'), theme });
+      return a.page.evaluate(() =>
+        getComputedStyle(document.getElementById("l")!).getPropertyValue(
+          "-webkit-tap-highlight-color",
+        ),
+      );
+    };
+    expect(await tint("light")).toBe("rgba(0, 0, 0, 0.1)");
+    expect(await tint("dark")).toBe("rgba(255, 255, 255, 0.1)");
+  });
+
   it.each([
     [undefined, { gb: "inline", us: "none" }],
     ["gb" as const, { gb: "inline", us: "none" }],
