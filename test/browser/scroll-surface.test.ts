@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { open, requireChromiumOrSkip } from "../helpers/browser";
+import { waitForSettled } from "../../tools/sim/browser";
 import { pageLibScript } from "../helpers/page-lib";
 import { realArticles } from "../helpers/articles";
 
@@ -439,6 +440,31 @@ describe.runIf(run)("every real article at phone width", () => {
       expect(await text(opened.page)).toBe(before);
       expect(metrics.rootOverflowX).toBe(0);
       expect(opened.errors).toEqual([]);
+    },
+  );
+
+  it.runIf(articles.length > 0).each(articles.map((a) => [a.title, a] as const))(
+    "%s settles with every page script: one scroller per table, none a million pixels wide",
+    async (_title, source) => {
+      const opened = await open({ articleHtml: source.html, title: source.title });
+      await waitForSettled(opened);
+      const seen = await opened.page.evaluate(async () => {
+        // The interceptor and the polish wake each other; once settled, neither changes the tree.
+        let mutations = 0;
+        const observer = new MutationObserver((list) => (mutations += list.length));
+        observer.observe(document.documentElement, { childList: true, subtree: true });
+        await new Promise((resolve) => setTimeout(resolve, 400));
+        observer.disconnect();
+        const tables = Array.from(document.querySelectorAll("table"));
+        return {
+          mutations,
+          nested: document.querySelectorAll(".vesk-local-scroll-surface .vesk-local-scroll-surface")
+            .length,
+          unbounded: tables.filter((t) => t.getBoundingClientRect().width > 100_000).length,
+          rootOverflowX: window.VESKArticleMetrics!.collect().rootOverflowX,
+        };
+      });
+      expect(seen).toEqual({ mutations: 0, nested: 0, unbounded: 0, rootOverflowX: 0 });
     },
   );
 });
