@@ -15,6 +15,8 @@ interface RefreshCost {
   surfaces: number;
   medianMs: number;
   layouts: number;
+  coldMs: number;
+  coldLayouts: number;
 }
 
 /** Median time and layouts of one refresh, each run started from a dirty layout. */
@@ -33,13 +35,25 @@ async function measureRefresh(page: Page, cdp: CDPSession): Promise<RefreshCost>
     layouts.push((await readMetrics(cdp)).layoutCount - before);
     times.push(ms);
   }
+  // A cold refresh: every wrapper taken away first, so the refresh wraps, sizes and marks anew.
+  const coldBefore = (await readMetrics(cdp)).layoutCount;
+  const coldMs = await page.evaluate(() => {
+    for (const wrapper of Array.from(document.querySelectorAll(".vesk-scroll-generated-surface"))) {
+      while (wrapper.firstChild) wrapper.parentNode!.insertBefore(wrapper.firstChild, wrapper);
+      wrapper.remove();
+    }
+    const start = performance.now();
+    window.refreshHorizontalScrollAffordances!();
+    return performance.now() - start;
+  });
+  const coldLayouts = (await readMetrics(cdp)).layoutCount - coldBefore;
   const median = (values: number[]): number =>
     [...values].sort((a, b) => a - b)[values.length >> 1]!;
   const counts = await page.evaluate(() => ({
     tables: document.querySelectorAll("table").length,
     surfaces: document.querySelectorAll(".vesk-local-scroll-surface").length,
   }));
-  return { ...counts, medianMs: median(times), layouts: median(layouts) };
+  return { ...counts, medianMs: median(times), layouts: median(layouts), coldMs, coldLayouts };
 }
 
 async function openMeasured(
@@ -83,12 +97,28 @@ export const surfacesSection: BenchSection = {
       for (const article of articles) {
         const opened = await openMeasured(browser, article.html, article.title, throttle);
         const cost = await measureRefresh(opened.page, opened.cdp);
-        rows.push([article.name, cost.tables, cost.surfaces, ms(cost.medianMs), cost.layouts]);
+        rows.push([
+          article.name,
+          cost.tables,
+          cost.surfaces,
+          ms(cost.medianMs),
+          cost.layouts,
+          ms(cost.coldMs),
+          cost.coldLayouts,
+        ]);
         await opened.close();
       }
       out.push({
         title: `Surface refresh per article (CPU ×${throttle})`,
-        columns: ["article", "tables", "surfaces", "refresh ms (median)", "layouts per refresh"],
+        columns: [
+          "article",
+          "tables",
+          "surfaces",
+          "refresh ms (median)",
+          "layouts per refresh",
+          "cold refresh ms",
+          "cold layouts",
+        ],
         rows,
       });
       const scaling: (string | number)[][] = [];
@@ -101,6 +131,8 @@ export const surfacesSection: BenchSection = {
           ms(cost.medianMs),
           (cost.medianMs / count).toFixed(3),
           cost.layouts,
+          ms(cost.coldMs),
+          cost.coldLayouts,
         ]);
         await opened.close();
       }
@@ -112,10 +144,13 @@ export const surfacesSection: BenchSection = {
           "refresh ms (median)",
           "ms per table",
           "layouts per refresh",
+          "cold refresh ms",
+          "cold layouts",
         ],
         rows: scaling,
         notes: [
           "Reads are batched before writes: the layouts per refresh stay the same however many tables the page holds.",
+          "Cold: every generated wrapper removed first, so the refresh wraps and sizes every wide table again.",
         ],
       });
     }
