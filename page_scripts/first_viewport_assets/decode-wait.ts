@@ -14,6 +14,9 @@ export function decodedAddresses(doc: Document): Set<string> {
   const shown = new Set<string>();
   for (const img of Array.from(doc.images)) {
     if (!img.complete || !(img.naturalWidth > 0)) continue;
+    // A parked image showing the shell's inline placeholder has decoded only the placeholder:
+    // its other addresses are still to come.
+    if (/^data:/i.test(img.currentSrc)) continue;
     shown.add(img.currentSrc);
     shown.add(img.src);
     for (const name of SHOWN_ATTRIBUTES) {

@@ -180,5 +180,7 @@ export function paintedUrls(doc: Document, narrow: boolean): string[] {
     addUnique(list, seen, collectLeadBeforeHeading(doc));
     for (const el of viewportBandMedia(doc)) addUnique(list, seen, elementUrls(el));
   }
-  return list;
+  // The shell's parked images show an inline placeholder as their current source: it is not
+  // what the reader will see, and warming or "decoding" it would report the screen ready early.
+  return list.filter((url) => !/^\s*data:/i.test(url));
 }

@@ -228,7 +228,8 @@ const SWITCHER_ARTICLE = `
       ><span data-attr-index="2"><img id="v2" src="/images/thumb/a/a2/Axe_two.png/150px-Axe_two.png"></span
     ></span>
   </div>
-  <p><img id="parked" data-vesk-deferred-src="/images/thumb/p/pa/Parked.png/100px-Parked.png"
+  <p><img id="parked" src="data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7"
+    data-vesk-deferred-src="/images/thumb/p/pa/Parked.png/100px-Parked.png"
     style="display:inline-block;width:100px;height:100px"></p>
   <h2>Section</h2>
   <picture><source srcset="/images/Pic.webp"><img id="pic" src="/images/thumb/p/pi/Pic.png/80px-Pic.png" width="80" height="80"></picture>
