@@ -114,6 +114,13 @@ function wrapStep(doc: Document, listed: Element[], tables: HTMLTableElement[]):
   );
   // Writes.
   unbounded.forEach((table) => table.classList.add(SURFACE.unbounded));
+  // Rare: a table just marked is measured again at its column width before it is judged.
+  for (const measure of measures) {
+    if (isUnboundedWidth(measure.tableWidth)) {
+      const table = measure.table;
+      measure.tableWidth = Math.max(table.scrollWidth, table.getBoundingClientRect().width);
+    }
+  }
   for (const { table, parentWidth, tableWidth } of measures) {
     const wrapper =
       tableWidth > parentWidth + SURFACE_SLACK_PX ? wrapInGeneratedSurface(table) : null;

@@ -339,7 +339,10 @@ describe.runIf(run)("local scroll surfaces", () => {
       articleHtml: article(
         `<div id="wrap" class="vesk-article-scroll-region vesk-local-scroll-surface vesk-scroll-generated-surface">` +
           `<table id="tracks" class="wikitable" style="display:block"><tr><th style="width:2em">No.</th>` +
-          `<th style="width:60%">Title</th><th style="width:40%">Music</th><th style="width:4em">Length</th></tr></table></div>`,
+          `<th style="width:60%">Title</th><th style="width:40%">Music</th><th style="width:4em">Length</th></tr></table></div>` +
+          `<div class="collapsible-container"><div class="collapsible-content"><div class="vesk-disclosure-body">` +
+          `<table id="tracks2" class="wikitable" style="display:block"><tr><th style="width:2em">No.</th>` +
+          `<th style="width:60%">Title</th><th style="width:40%">Music</th><th style="width:4em">Length</th></tr></table></div></div></div>`,
       ),
       scripts: SCRIPTS,
     });
@@ -350,9 +353,19 @@ describe.runIf(run)("local scroll surfaces", () => {
         marked: table.classList.contains("vesk-unbounded-intrinsic-table"),
         narrow: table.getBoundingClientRect().width < 1000,
         overflow: document.getElementById("wrap")!.getAttribute("data-vesk-local-overflow-x"),
+        inDisclosure: {
+          parent: document.getElementById("tracks2")!.parentElement!.className,
+          narrow: document.getElementById("tracks2")!.getBoundingClientRect().width < 1000,
+        },
       };
     });
-    expect(seen).toEqual({ marked: true, narrow: true, overflow: null });
+    // In a disclosure, a table is judged at its column width: not wrapped for a phantom width.
+    expect(seen).toEqual({
+      marked: true,
+      narrow: true,
+      overflow: null,
+      inDisclosure: { parent: "vesk-disclosure-body", narrow: true },
+    });
   });
 
   it("leaves media players without affordance state and says why", async () => {
