@@ -401,8 +401,9 @@ describe.runIf(run)("wiki vocabulary and article fixes", () => {
     const before = await read();
     await a.page.addStyleTag({
       content:
-        ".mw-parser-output a.external, .plainlinks a.external { padding-right: 15px; margin-right: 2px;" +
-        " background: url(data:image/gif;base64,R0lGODlhAQABAAAAACw=) right center no-repeat; }",
+        ".mw-parser-output a.external, .plainlinks a.external { padding-right: 15px !important;" +
+        " margin-right: 2px !important; background: url(data:image/gif;base64,R0lGODlhAQABAAAAACw=)" +
+        " right center no-repeat !important; }",
     });
     const after = await read();
     expect(before).toEqual({ padding: "0px", margin: "0px", icon: "none" });
