@@ -236,10 +236,12 @@ describe.runIf(run)("disclosure cards", () => {
   );
 
   it.each([
-    ["a phone", { width: 360 }, "none", true],
-    ["a desktop", { desktop: true }, "right", false],
-  ])("a right-floated infobox card on %s", async (_name, size, float, centred) => {
-    const a = await openSheets({ articleHtml: CARDS, platform: "ios", ...size });
+    ["a phone", { width: 360 }, "ios" as const, "none", true],
+    ["a desktop", { desktop: true }, "ios" as const, "right", false],
+    ["an Android phone", { width: 360 }, "android" as const, "none", true],
+    ["an Android tablet", { desktop: true }, "android" as const, "none", true],
+  ])("a right-floated infobox card on %s", async (_name, size, platform, float, centred) => {
+    const a = await openSheets({ articleHtml: CARDS, platform, ...size });
     const seen = await a.page.evaluate(`(() => {
       const c = ${box("floated")};
       const r = c.getBoundingClientRect();
