@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { CDPSession, Page } from "playwright-core";
 import { open, requireChromiumOrSkip } from "../helpers/browser";
+import { pageLibScript } from "../helpers/page-lib";
 import type { OpenOptions } from "../../tools/sim/browser";
 
 const run = requireChromiumOrSkip();
@@ -249,6 +250,34 @@ describe.runIf(run)("horizontal gesture ownership", () => {
     expect((await classify(await centre(t.page, "seek"))).ownerId).toBe("article-audio-seek");
     expect((await classify(await centre(t.page, "wide"))).ownerId).toBe("Scrollable Drops table");
     expect((await classify(await centre(t.page, "text"))).isLocalOwner).toBe(false);
+  });
+
+  it("answers the polish's owner queries from marked surfaces only", async () => {
+    const t = await openTouching({
+      extraHead: `<script>${pageLibScript("lib/scroll-surfaces.ts")}</script>`,
+    });
+    const owners = await t.page.evaluate(() => {
+      const lib = (window as unknown as { __testLib: typeof import("../../lib/scroll-surfaces") })
+        .__testLib;
+      const ask = (id: string) => {
+        const result = lib.classifyTouchOwner(document.getElementById(id));
+        return [result.isLocalOwner, result.ownerId, result.owner?.id ?? null];
+      };
+      return {
+        table: ask("wide"),
+        header: ask("card-header"),
+        infobox: ask("infobox"),
+        text: ask("text"),
+        nonElement: lib.localScrollOwnerForTarget("wide"),
+      };
+    });
+    expect(owners).toEqual({
+      table: [true, "Scrollable Drops table", "surface"],
+      header: [true, "Scrollable Rewards table", "card-body"],
+      infobox: [false, "article-navigation", null],
+      text: [false, "article-navigation", null],
+      nonElement: null,
+    });
   });
 
   it("falls back to the on/off switch when the shell lacks the gesture call", async () => {
