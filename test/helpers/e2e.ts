@@ -76,9 +76,14 @@ export async function authoredWords(page: Page): Promise<WordCounts> {
       });
     });
     doc.querySelectorAll("script, style, noscript, h1.page-header").forEach((n) => n.remove());
+    // Word by word within each text node: cells written without blanks between them must not
+    // glue their words together differently before and after.
     const counts: Record<string, number> = {};
-    for (const w of (doc.body?.textContent ?? "").match(/[\p{L}\p{N}]+/gu) ?? [])
-      counts[w] = (counts[w] ?? 0) + 1;
+    if (!doc.body) return counts;
+    const walker = doc.createTreeWalker(doc.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode())
+      for (const w of (n.nodeValue ?? "").match(/[\p{L}\p{N}]+/gu) ?? [])
+        counts[w] = (counts[w] ?? 0) + 1;
     return counts;
   });
 }
@@ -93,8 +98,10 @@ export async function currentWords(page: Page): Promise<WordCounts> {
       )
       .forEach((n) => n.remove());
     const counts: Record<string, number> = {};
-    for (const w of (body.textContent ?? "").match(/[\p{L}\p{N}]+/gu) ?? [])
-      counts[w] = (counts[w] ?? 0) + 1;
+    const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode())
+      for (const w of (n.nodeValue ?? "").match(/[\p{L}\p{N}]+/gu) ?? [])
+        counts[w] = (counts[w] ?? 0) + 1;
     return counts;
   });
 }

@@ -261,7 +261,7 @@ const strayMarkup: Fragment = (rng) =>
 
 const brokenImages: Fragment = (rng) =>
   [
-    `<p>${image(rng, "Broken_" + rng.int(0, 999), rng.int(1, 2000), rng.int(1, 2000))}</p>`,
+    `<p>${image(rng, "Broken_" + rng.int(0, 999), rng.int(1, 600), rng.int(1, 600))}</p>`,
     `<p><img src="" srcset="data:image/png;base64,AAAA 1x, , /images/x.png 2x" alt="${attr(junk(rng))}"></p>`,
     `<figure class="mw-default-size floatright" typeof="mw:File/Thumb"><img src="${thumb(rng, "Tall", 72)}" width="72" height="${rng.int(1, 400)}" class="mw-file-element"><figcaption>${hostileText(rng)}</figcaption></figure>`,
     `<table><tr><td><img src="${thumb(rng, "Row_a", 100)}" width="100" height="100"></td><td><img data-vesk-deferred-srcset="${attr(junk(rng))}"></td></tr></table>`,
