@@ -4,6 +4,7 @@
 // of a disclosure scrolls. Both take every decision from the rules here, so neither undoes the
 // other's work.
 import {
+  isHtmlTable,
   isInProtectedCard,
   isParserOutputWikitable,
   isProseBanner,
@@ -239,8 +240,8 @@ function isDocument(root: Document | Element): root is Document {
 }
 
 function tablesUnder(root: Document | Element): HTMLElement[] {
-  const found = Array.from(root.querySelectorAll<HTMLElement>("table"));
-  if (!isDocument(root) && root.localName === "table") found.unshift(root as HTMLElement);
+  const found: HTMLElement[] = Array.from(root.querySelectorAll("table")).filter(isHtmlTable);
+  if (!isDocument(root) && isHtmlTable(root)) found.unshift(root);
   return found;
 }
 

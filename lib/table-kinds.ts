@@ -51,17 +51,21 @@ function classSelector(names: readonly string[]): string {
   return names.map((name) => "." + name).join(",");
 }
 
-const BANNER_CELL_SELECTOR = [K.quoteCell, ...K.banners]
-  .flatMap((name) => [`td.${name}`, `th.${name}`])
-  .join(",");
+const QUOTE_CELL_SELECTOR = `td.${K.quoteCell},th.${K.quoteCell}`;
 const PROTECTED_CARD_SELECTOR = classSelector(K.protectedCards);
 const CALCULATOR_CONTAINER_SELECTOR = classSelector(K.calculatorContainers);
 const CALCULATOR_FIELD_SELECTOR = `[id$="Form"],${classSelector(K.calculatorFields)}`;
 const ONE_LINE_EXCLUDED_CARD_SELECTOR = classSelector(K.oneLineExcludedCards);
 
-function isTable(element: Element): element is HTMLTableElement {
-  return element.localName === "table";
+const HTML_NS = "http://www.w3.org/1999/xhtml";
+
+/** An HTML table: a drawing's or formula's element that happens to be called "table" has no rows
+ *  or cells, and treating it as one throws. */
+export function isHtmlTable(element: Element): element is HTMLTableElement {
+  return element.localName === "table" && element.namespaceURI === HTML_NS;
 }
+
+const isTable = isHtmlTable;
 
 function hasAnyClass(element: Element, names: readonly string[]): boolean {
   const list = element.classList;
@@ -70,13 +74,12 @@ function hasAnyClass(element: Element, names: readonly string[]): boolean {
 
 /**
  * A quote box or a message box: prose laid out as a table. It is widened to the column, never
- * made (or kept) a scroll surface. A banner cell inside the table counts too, since some
- * templates put the message-box class on the cell rather than on the table.
+ * made (or kept) a scroll surface.
  */
 export function isProseBanner(element: Element): boolean {
   if (!isTable(element)) return false;
   if (hasAnyClass(element, K.banners)) return true;
-  return element.querySelector(BANNER_CELL_SELECTOR) !== null;
+  return element.querySelector(QUOTE_CELL_SELECTOR) !== null;
 }
 
 /** The element is, or lies inside, a card whose tables are never scroll surfaces. */

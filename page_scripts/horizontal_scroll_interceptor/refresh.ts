@@ -7,6 +7,7 @@ import {
   CANDIDATE_TABLE_SELECTOR,
   STANDALONE_CANDIDATE_SELECTORS,
   isCalculatorHost,
+  isHtmlTable,
   isProseBanner,
   isProtectedTable,
   takesOneLineCells,
@@ -29,13 +30,19 @@ export interface RefreshHooks {
   bindScroll(surface: Element): void;
 }
 
-function isTable(element: Element): element is HTMLTableElement {
-  return element.localName === "table";
-}
+const isTable = isHtmlTable;
 
 /** Candidate tables in document order. */
 export function candidateTables(doc: Document): HTMLTableElement[] {
-  return safeQuerySelectorAll<HTMLTableElement>(doc, CANDIDATE_TABLE_SELECTOR);
+  return safeQuerySelectorAll(doc, CANDIDATE_TABLE_SELECTOR).filter(isTable);
+}
+
+/** The table its surface scrolls: the surface itself, or the outermost table inside it. A table
+ *  nested in another table of the same surface is the outer one's content and keeps its cells. */
+function isScrolledTable(table: HTMLTableElement, surface: Element): boolean {
+  if (surface === table) return true;
+  const enclosing = table.parentElement?.closest("table") ?? null;
+  return enclosing === null || !surface.contains(enclosing);
 }
 
 function standaloneCandidates(doc: Document): Element[] {
@@ -225,23 +232,28 @@ function filtered(doc: Document, surfaces: Element[], log: (message: string) => 
 export function refreshSurfaces(doc: Document, hooks: RefreshHooks): Element[] {
   const tables = candidateTables(doc);
   const members: Element[] = [];
+  const surfaced: HTMLTableElement[] = [];
   const oneLine: HTMLTableElement[] = [];
   for (const table of tables) {
     const surface = surfaceForTable(table);
     if (!surface) continue;
     members.push(surface);
-    oneLine.push(table);
+    surfaced.push(table);
+    if (isScrolledTable(table, surface)) oneLine.push(table);
   }
   for (const element of standaloneCandidates(doc)) {
     members.push(element);
-    if (isTable(element)) oneLine.push(element);
+    if (isTable(element)) {
+      surfaced.push(element);
+      oneLine.push(element);
+    }
   }
   // One-line cells go on before measuring, and back on at every refresh: the table
   // normalisation strips them while the reader's wrap preference is on.
   if (!wrapPreferenceOn(doc)) {
     for (const table of oneLine) if (takesOneLineCells(table)) applyOneLineCells(table);
   }
-  const surfaces = filtered(doc, wrapStep(doc, members, oneLine), hooks.log);
+  const surfaces = filtered(doc, wrapStep(doc, members, surfaced), hooks.log);
   applyScrollportWidths(doc, surfaces);
   const states = surfaces.map(readAffordance);
   surfaces.forEach((surface, index) => writeAffordance(surface, states[index]!, hooks.bindScroll));

@@ -162,7 +162,7 @@ describe.runIf(run)("local scroll surfaces", () => {
   it("puts one-line cells back on every refresh unless the reader wraps table cells", async () => {
     const opened = await open({
       articleHtml: article(
-        `<table id="data" class="wikitable"><tr><th>A</th><td>B<table id="nested" class="x"><tr><td id="nc">n</td></tr></table></td></tr></table>` +
+        `<table id="data" class="wikitable"><tr><th>A</th><td>B<table id="nested" class="wikitable"><tr><td id="nc">n</td></tr></table></td></tr></table>` +
           `<table id="info" class="wikitable infobox"><tr><td>x</td></tr></table>`,
       ),
       scripts: SCRIPTS,
@@ -193,6 +193,30 @@ describe.runIf(run)("local scroll surfaces", () => {
     });
     await refresh(opened.page);
     expect((await spaces()).data).toEqual(["nowrap", "nowrap"]);
+  });
+
+  it("takes no foreign element named table for a table", async () => {
+    // An inline drawing may hold an element called "table" with the wiki's classes; it has no
+    // rows or cells, and the refresh must go on to the real tables around it.
+    const opened = await open({
+      articleHtml: article(
+        `<svg id="drawing" width="40" height="40"></svg>` + box("host", sizedTable("real", 600)),
+      ),
+      scripts: SCRIPTS,
+    });
+    // The parser lifts a table out of a drawing; script-built markup can still hold one.
+    await opened.page.evaluate(() => {
+      const foreign = document.createElementNS("http://www.w3.org/2000/svg", "table");
+      foreign.setAttribute("class", "wikitable");
+      foreign.id = "foreign";
+      document.getElementById("drawing")!.appendChild(foreign);
+    });
+    await refresh(opened.page);
+    expect(
+      await opened.page.evaluate(() => document.getElementById("foreign")!.parentElement!.id),
+    ).toBe("drawing");
+    expect(await parentClass(opened.page, "real")).toContain("vesk-local-scroll-surface");
+    expect(opened.errors).toEqual([]);
   });
 
   it("never makes banners or protected tables surfaces, and the polish unwraps a stale banner wrapper", async () => {
