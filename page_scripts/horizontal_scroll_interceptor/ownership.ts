@@ -100,6 +100,7 @@ export class GestureOwnership {
     const seek = target?.closest(OWNER.seekSelector) ?? null;
     if (seek) {
       // A range control never overflows, so the owner rule would give a scrub to navigation.
+      this.channel.sequence(sequence);
       this.claim(sequence, seek);
       return;
     }
@@ -111,6 +112,9 @@ export class GestureOwnership {
       );
     }
     const owner = target ? scrollOwnerForTarget(target) : null;
+    // The number first: the shell matches the begin to it, and one that fails on it leaves no
+    // claim open whose end it would never have seen begin.
+    this.channel.sequence(sequence);
     if (owner) this.claim(sequence, owner);
     else this.beginNavigation(sequence);
   }
@@ -143,7 +147,6 @@ export class GestureOwnership {
     this.counter += 1;
     this.gestureId = GESTURE.localPrefix + this.counter;
     this.ownerId = ownerIdFor(owner);
-    this.channel.sequence(sequence);
     this.channel.gesture("begin", this.gestureId, this.ownerId, true);
     this.channel.log(GESTURE_LOG.claimed + this.gestureId + GESTURE_LOG.claimedFor + this.ownerId);
   }
@@ -155,7 +158,6 @@ export class GestureOwnership {
     this.counter += 1;
     this.gestureId = GESTURE.navigationPrefix + this.counter;
     this.ownerId = OWNER_IDS.navigation;
-    this.channel.sequence(sequence);
     this.channel.gesture("begin", this.gestureId, this.ownerId, false);
   }
 

@@ -295,6 +295,14 @@ describe.runIf(run)("horizontal gesture ownership", () => {
     ]);
   });
 
+  it("sends no end for a claim whose sequence number the shell failed on", async () => {
+    const t = await openTouching({
+      shell: { throwing: ["VeskWikiBridge.setArticleTouchSequence"] },
+    });
+    await drag(t, await centre(t.page, "wide"));
+    expect(await gestureCalls(t)).toEqual([["setArticleTouchSequence", 1]]);
+  });
+
   it("records decisions without a bridge and sends nothing", async () => {
     const t = await openTouching({ platform: "ios" });
     await drag(t, await centre(t.page, "wide"));
