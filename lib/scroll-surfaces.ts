@@ -84,7 +84,12 @@ export function scrollableLabelFor(name: string): string {
 /** The name of a table: its disclosure's label, else its caption, else "table". */
 export function tableName(table: Element): string {
   const disclosure = table.closest("." + SURFACE.container);
-  const label = disclosure?.querySelector(`.${SURFACE.header} .${SURFACE.label}`);
+  // Its own header's label: a disclosure nested further down has a header of its own.
+  const label = disclosure
+    ? Array.from(disclosure.querySelectorAll(`.${SURFACE.header} .${SURFACE.label}`)).find(
+        (candidate) => candidate.closest("." + SURFACE.container) === disclosure,
+      )
+    : undefined;
   const fromLabel = squash(label?.textContent);
   if (fromLabel) return fromLabel;
   const fromCaption = squash(firstCaption(table)?.textContent);

@@ -121,6 +121,16 @@ describe("the surface label", () => {
     expect(surfaceLabelForTable(byId("b"))).toBe("Scrollable Level ups table");
     expect(surfaceLabelForTable(byId("c"))).toBe("Scrollable table");
   });
+
+  it("reads the table's own disclosure, not one nested inside it", () => {
+    fixture(`
+      <div class="collapsible-container"><div class="collapsible-header"></div>
+        <div class="collapsible-content"><table id="outer"><caption>Drops</caption><tr><td>
+          <div class="collapsible-container"><div class="collapsible-header">
+            <span class="collapsible-label">Inner</span></div></div></td></tr></table></div></div>
+    `);
+    expect(surfaceLabelForTable(byId("outer"))).toBe("Scrollable Drops table");
+  });
 });
 
 describe("demoting a surface", () => {
