@@ -5,14 +5,14 @@
 import type { Browser } from "playwright-core";
 import type { ArticleSource } from "../sim/articles";
 import type { ShellCall } from "../sim/fake-shell";
-import { measureLoad, ms, ratio, type MainThreadMetrics } from "./measure";
+import { measureLoad, median, ms, ratio, type MainThreadMetrics } from "./measure";
 import type { BenchSection, BenchTable } from "./types";
 
 const SCRIPTS = ["first_viewport_assets", "article_image_lazy", "live_article_asset_warm"];
 
 // In the bare document: when every image on the first screen (as laid out at parse end) has
 // loaded or failed and been decoded, in the page's clock (navigation start = 0).
-const FLOOR_PROBE = `<script>
+export const FLOOR_PROBE = `<script>
   document.addEventListener("DOMContentLoaded", function () {
     var h = innerHeight;
     var shown = Array.prototype.filter.call(document.images, function (img) {
@@ -91,11 +91,6 @@ async function oursRound(
   } finally {
     await ours.opened.close();
   }
-}
-
-function median(values: (number | null)[]): number | null {
-  const known = values.filter((v): v is number => v !== null).sort((a, b) => a - b);
-  return known.length ? known[Math.floor(known.length / 2)]! : null;
 }
 
 /** Bare and scripted loads alternate, so neither side profits alone from warm caches. */

@@ -17,6 +17,8 @@ export interface LoadMeasurement {
   cdp: CDPSession;
   metrics: MainThreadMetrics;
   timeline: string[];
+  /** False when the page did not settle in time; the figures stop there. */
+  settled: boolean;
 }
 
 export async function readMetrics(cdp: CDPSession): Promise<MainThreadMetrics> {
@@ -52,9 +54,9 @@ export async function measureLoad(
       }
     },
   });
-  await waitForSettled(opened, 30_000);
+  const settled = await waitForSettled(opened, 30_000);
   const metrics = await readMetrics(cdp!);
-  return { opened, cdp: cdp!, metrics, timeline: await opened.timeline() };
+  return { opened, cdp: cdp!, metrics, timeline: await opened.timeline(), settled };
 }
 
 export function ratio(value: number, base: number): string {
@@ -65,4 +67,10 @@ export function ms(value: number | null | undefined): string {
   return value === null || value === undefined || !Number.isFinite(value)
     ? "n/a"
     : value.toFixed(1);
+}
+
+/** The middle known value (the upper one of an even count); null when none is known. */
+export function median(values: (number | null)[]): number | null {
+  const known = values.filter((v): v is number => v !== null).sort((a, b) => a - b);
+  return known.length ? known[Math.floor(known.length / 2)]! : null;
 }

@@ -5,6 +5,8 @@ import { surfacesSection } from "./surfaces";
 import { tablesSection } from "./tables";
 import { firstViewSection } from "./first-view";
 import { collapseSection } from "./collapse";
+import { runtimeSection } from "./runtime";
+import { forcedLayoutsSection } from "./forced-layouts";
 
 export const SECTIONS: BenchSection[] = [
   polishSection,
@@ -12,4 +14,6 @@ export const SECTIONS: BenchSection[] = [
   firstViewSection,
   collapseSection,
   tablesSection,
+  runtimeSection,
+  forcedLayoutsSection,
 ];

@@ -7,6 +7,10 @@ export interface BenchContext {
   articles: ArticleSource[];
   /** CPU slowdown rates to run at (1 = none). */
   throttles: number[];
+  /** Fewer rounds per measurement (`--quick`): a rough figure in a fraction of the time. */
+  quick: boolean;
+  /** Whether `--articles` lets an article by this name in (generated ones included). */
+  include(name: string): boolean;
 }
 
 export interface BenchTable {
