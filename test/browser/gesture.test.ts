@@ -203,6 +203,17 @@ describe.runIf(run)("horizontal gesture ownership", () => {
     ]);
   });
 
+  it("ends a claimed sequence when the view cancels its touch", async () => {
+    const t = await openTouching();
+    const wide = await centre(t.page, "wide");
+    await touch(t.cdp, "touchStart", [wide]);
+    await touch(t.cdp, "touchCancel", []);
+    expect((await gestureCalls(t)).slice(1)).toEqual([
+      ["setHorizontalScrollGesture", "begin", "article-local-1", "Scrollable Drops table"],
+      ["setHorizontalScrollGesture", "end", "article-local-1", "Scrollable Drops table"],
+    ]);
+  });
+
   it("keeps the 16 most recent snapshots", async () => {
     const t = await openTouching();
     const text = await centre(t.page, "text");
