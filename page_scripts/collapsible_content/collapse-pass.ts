@@ -230,8 +230,10 @@ export function runCollapsePass(context: PassContext): void {
   maps.start();
 }
 
+/** The latest start of the pass after its wait has been armed, when first view never comes. */
+export const COLLAPSE_AFTER_FIRST_VIEW_FALLBACK_MS = 2500;
+
 export const START = {
-  fallbackMs: 2500,
   firstViewEvent: "vesk-first-view-complete",
   watchGlobal: "veskWatchFirstViewComplete",
   paintedFlag: "__veskFirstViewPainted",
@@ -279,7 +281,7 @@ export class CollapseStart {
     this.win.addEventListener(START.firstViewEvent, () => setTimeout(() => this.begin(), 0), {
       once: true,
     });
-    setTimeout(() => this.begin(), START.fallbackMs);
+    setTimeout(() => this.begin(), COLLAPSE_AFTER_FIRST_VIEW_FALLBACK_MS);
   }
 
   private begin(): void {

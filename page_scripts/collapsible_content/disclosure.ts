@@ -98,6 +98,21 @@ export interface CardParts {
   body: HTMLDivElement;
 }
 
+/** A node whose subtree can be searched: an element, a document or a fragment. */
+function isSearchableRoot(value: unknown): value is ParentNode & Node {
+  if (typeof value !== "object" || value === null) return false;
+  const type = (value as Node).nodeType;
+  return (
+    (type === 1 || type === 9 || type === 11) &&
+    typeof (value as ParentNode).querySelectorAll === "function"
+  );
+}
+
+/** Where a card may stand: inside an element or a fragment, never as a second document root. */
+function canHoldCard(parent: Node | null): parent is Node & ParentNode {
+  return parent !== null && (parent.nodeType === 1 || parent.nodeType === 11);
+}
+
 function isElement(value: unknown): value is Element {
   return (
     typeof value === "object" &&
@@ -271,7 +286,8 @@ export class Disclosures {
     const options = input;
     const table = isElement(options.table) ? options.table : null;
     const element = isElement(options.elementToWrap) ? options.elementToWrap : table;
-    if (!element || !element.parentNode) return null;
+    const parent = element?.parentNode ?? null;
+    if (!element || !canHoldCard(parent)) return null;
     if (!nestingAllows(element, options.allowInsideCalculator === true)) return null;
     const kind = typeof options.kind === "string" ? options.kind : "";
     if (!table && kind !== KIND.calculator) return null;
@@ -282,7 +298,10 @@ export class Disclosures {
       (table as HTMLElement).style.marginTop = "0px";
     }
     const closed = !isPrimary && tableCardsStartClosed();
-    const defaultTitle = options.defaultTitle || LABEL.defaultTitle;
+    const defaultTitle =
+      typeof options.defaultTitle === "string" && options.defaultTitle
+        ? options.defaultTitle
+        : LABEL.defaultTitle;
     const captionText = typeof options.captionText === "string" ? options.captionText : undefined;
     const label = cardLabel(kind, table, captionText, defaultTitle);
 
@@ -313,7 +332,7 @@ export class Disclosures {
       }
     }
 
-    element.parentNode.insertBefore(parts.container, element);
+    parent.insertBefore(parts.container, element);
     parts.body.appendChild(element);
     parts.container.appendChild(parts.content);
     // The wrapped element is the body's only child, so it is the first content without a look
@@ -326,12 +345,12 @@ export class Disclosures {
 
   /** Wraps every eligible table under `root` (a calculator result): new containers in order. */
   wrapWikitablesInRoot(root: unknown): HTMLElement[] {
-    if (typeof root !== "object" || root === null) return [];
+    if (!isSearchableRoot(root)) return [];
     let tables: Element[];
     try {
-      tables = Array.from((root as ParentNode).querySelectorAll("table"));
+      tables = Array.from(root.querySelectorAll("table"));
     } catch {
-      // Not a node that can be searched.
+      // An object posing as a node: its search fails.
       return [];
     }
     const made: HTMLElement[] = [];
@@ -519,7 +538,7 @@ export class Disclosures {
       const label = header?.querySelector("." + CARD_CLASS.label) ?? null;
       const content = directChild(container, CARD_CLASS.content);
       const body = content ? directChild(content, CARD_CLASS.body) : null;
-      const first = body ? firstVisibleChild(body) : content ? firstVisibleChild(content) : null;
+      const first = (body && firstVisibleChild(body)) || (content && firstVisibleChild(content));
       if (!header || !label || !first) continue;
       const headerBox = header.getBoundingClientRect();
       const labelBox = label.getBoundingClientRect();

@@ -64,11 +64,14 @@ function authoredNumber(value: string | null): number {
   return value === null || value === "" ? MAP_TIMING.defaultSizePx : parseFloat(value);
 }
 
-/** The authored width and height; null when either is not a number above 0. */
+const usableSize = (value: number): boolean => Number.isFinite(value) && value > 0;
+
+/** The authored width and height; null when either is not a finite number above 0 ("1e999"
+ *  would write an aspect the sheets drop and an "Infinitypx" height). */
 export function authoredSize(placeholder: Element): AuthoredSize | null {
   const width = authoredNumber(placeholder.getAttribute("data-width"));
   const height = authoredNumber(placeholder.getAttribute("data-height"));
-  return width > 0 && height > 0 ? { width, height } : null;
+  return usableSize(width) && usableSize(height) ? { width, height } : null;
 }
 
 /** The placeholder's height for a box width: the authored aspect with a floor. */

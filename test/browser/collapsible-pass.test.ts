@@ -82,6 +82,7 @@ describe.runIf(run)("the collapse pass", () => {
           document.getElementById("ib")!.className,
           document.getElementById("ib")!.style.marginTop,
           document.getElementById("sw")!.closest(".collapsible-container")!.className,
+          document.getElementById("bonus")!.closest(".collapsible-container")!.className,
         ],
         recipe: ["r1", "r2", "r3"].map((id) => {
           const t = document.getElementById(id)!;
@@ -204,6 +205,7 @@ describe.runIf(run)("the collapse pass", () => {
       "infobox main-infobox",
       "0px",
       "collapsible-container primary-collapsible collapsible-infobox collapsible-primary-infobox",
+      "collapsible-container collapsed collapsible-infobox collapsible-bonuses-infobox",
     ]);
     expect(seen.recipe).toEqual([
       [

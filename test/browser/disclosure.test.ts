@@ -236,7 +236,7 @@ describe.runIf(run)("the disclosure card", () => {
     expect(article.errors).toEqual([]);
   });
 
-  it("closing by the header leaves the scroll alone and the close control ignores a closed card", async () => {
+  it("a card built open shows its images at once; closing by the header leaves the scroll alone; the close control ignores a closed card", async () => {
     const article = await open({
       articleHtml: TABLE_ARTICLE,
       scripts: SCRIPTS,
@@ -244,6 +244,25 @@ describe.runIf(run)("the disclosure card", () => {
     });
     await passDone(article.page);
     const page = article.page;
+    expect(await cardState(page, "#drops")).toMatchObject({
+      collapsed: false,
+      hint: "Tap to collapse",
+      containerExpanded: "true",
+      headerExpanded: "true",
+      ariaHidden: null,
+      inert: false,
+      height: "",
+    });
+    // Restored when the card was bound, without a timeline line: nothing was opened.
+    expect(
+      await page.evaluate(() => {
+        const img = document.getElementById("icon")!;
+        return [img.getAttribute("src"), img.hasAttribute("data-vesk-deferred-src")];
+      }),
+    ).toEqual(["/images/thumb/1/12/Axe.png/64px-Axe.png", false]);
+    expect((await article.timeline()).some((l) => l.includes("DeferredImagesRestored"))).toBe(
+      false,
+    );
     await page.evaluate(() => window.scrollTo(0, 40));
     await page.evaluate(() =>
       (document.querySelector(".collapsible-header") as HTMLElement).click(),
@@ -253,6 +272,15 @@ describe.runIf(run)("the disclosure card", () => {
     await page.evaluate(() =>
       (document.querySelector(".collapsible-close-button") as HTMLElement).click(),
     );
+    expect((await cardState(page, "#drops")).collapsed).toBe(true);
+    // Space on the close control closes an open card too.
+    await page.evaluate(() =>
+      (document.querySelector(".collapsible-header") as HTMLElement).click(),
+    );
+    await page.evaluate(() =>
+      (document.querySelector(".collapsible-close-button") as HTMLElement).focus(),
+    );
+    await page.keyboard.press(" ");
     expect((await cardState(page, "#drops")).collapsed).toBe(true);
   });
 
@@ -392,8 +420,11 @@ describe.runIf(run)("the disclosure card", () => {
             elementToWrap: document.getElementById("loose"),
           }),
           w.veskWrapCollapsible({ kind: "wikitable", table: document.createElement("table") }),
+          // The root element has the document as parent: a card may not stand there.
+          w.veskWrapCollapsible({ kind: "calculator", elementToWrap: document.documentElement }),
           w.veskWrapWikitablesInRoot(null),
           w.veskWrapWikitablesInRoot(42),
+          w.veskWrapWikitablesInRoot({ querySelectorAll: () => [1, 2] }),
         ],
       };
     });
@@ -408,7 +439,7 @@ describe.runIf(run)("the disclosure card", () => {
       wrapped: ["result"],
       second: 0,
       inner: "result",
-      refusals: [null, null, null, null, [], []],
+      refusals: [null, null, null, null, null, [], [], []],
     });
   });
 

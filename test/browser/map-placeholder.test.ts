@@ -70,6 +70,11 @@ describe.runIf(run)("map placeholders", () => {
         ],
         label: a.querySelector("a")!.getAttribute("aria-label"),
         closedSized: document.getElementById("closed-map")!.style.height,
+        mapCard: ((card: Element) => [
+          card.className,
+          card.querySelector(".collapsible-label")!.textContent,
+          card.querySelector("table")!.classList.contains("vesk-map-table"),
+        ])(document.getElementById("closed-map")!.closest(".collapsible-container")!),
       };
     });
     expect(dom.ids).toEqual([
@@ -83,6 +88,11 @@ describe.runIf(run)("map placeholders", () => {
     expect(dom.style).toEqual(["600px", "600 / 300", "180px", "important", "block"]);
     expect(dom.label).toBe("Interactive VESK article map");
     expect(dom.closedSized).toBe("");
+    expect(dom.mapCard).toEqual([
+      "collapsible-container collapsed collapsible-wikitable collapsible-map-table",
+      "Map table",
+      true,
+    ]);
     const visibility = calls
       .filter((c) => c.method === "onMapViewportVisibilityChanged")
       .map((c) => c.args);
@@ -169,6 +179,37 @@ describe.runIf(run)("map placeholders", () => {
       ["closed-map", true],
       ["closed-map", false],
     ]);
+  });
+
+  it("binds the lifecycle and resizes a map to the new column when the window resizes", async () => {
+    const article = await open({ articleHtml: MAPS, scripts: SCRIPTS });
+    await passDone(article.page);
+    await article.page.waitForTimeout(600);
+    const before = lastById(await article.calls()).get("map-placeholder-3")!;
+    expect(
+      await article.page.evaluate(() => {
+        const w = window as unknown as Record<string, unknown>;
+        return [w.__veskMapLifecycleBound, w.veskMapResizeObserver instanceof ResizeObserver];
+      }),
+    ).toEqual([true, true]);
+    await article.page.setViewportSize({ width: 700, height: 915 });
+    await article.page.waitForFunction(
+      (width) =>
+        (
+          window as unknown as { __veskSim: { calls: { method: string; args: unknown[] }[] } }
+        ).__veskSim.calls.some(
+          (c) =>
+            c.method === "onMapPlaceholderMeasured" &&
+            c.args[0] === "map-placeholder-3" &&
+            (JSON.parse(c.args[1] as string) as { width: number }).width > width,
+        ),
+      before.rect.width!,
+    );
+    await article.page.waitForTimeout(300);
+    const after = lastById(await article.calls()).get("map-placeholder-3")!;
+    // Authored 300 by 200: the height follows the new width.
+    expect(after.rect.height).toBe(Math.round((after.rect.width! * 200) / 300));
+    expect(article.errors).toEqual([]);
   });
 
   it.each(["ios", "none"] as const)(

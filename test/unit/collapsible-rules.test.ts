@@ -257,6 +257,8 @@ describe("map placeholders", () => {
     expect(authoredSize(el)).toBeNull();
     el.setAttribute("data-height", "tall");
     expect(authoredSize(el)).toBeNull();
+    el.setAttribute("data-height", "1e999");
+    expect(authoredSize(el)).toBeNull();
     expect([
       mapNumber("12"),
       mapNumber("12abc"),
