@@ -333,6 +333,72 @@ describe.runIf(run)("wiki vocabulary and article fixes", () => {
     expect(seen).toEqual({ content: "none", family: "Rubik", weight: "700" });
   });
 
+  it.each(["light", "dark"] as const)(
+    "wiki section toggle links take the link colour without underline (%s)",
+    async (theme) => {
+      const a = await openSheets({
+        articleHtml: body('<p><a id="t" class="collapsible-toggle-link" href="#s">show</a></p>'),
+        theme,
+      });
+      const seen = await a.page.evaluate(() => {
+        const cs = getComputedStyle(document.getElementById("t")!);
+        return [cs.color, cs.textDecorationLine];
+      });
+      expect(seen).toEqual([rgb(theme === "light" ? "#744e2f" : "#b79d7e"), "none"]);
+    },
+  );
+
+  it("cell states keep their fill on striped even rows", async () => {
+    const a = await openSheets({
+      articleHtml: body(
+        '<table class="wikitable"><tbody><tr><th>Item</th><th>Members</th></tr>' +
+          '<tr><td>Bow</td><td id="yes" class="table-yes">Yes</td></tr>' +
+          '<tr><td id="plain">Axe</td><td class="table-no">No</td></tr>' +
+          '<tr><td id="rare" class="drop-rare">Rare</td><td id="stripe">x</td></tr></tbody></table>',
+      ),
+    });
+    const fills = await a.page.evaluate(() =>
+      Object.fromEntries(
+        ["plain", "yes", "rare", "stripe"].map((id) => {
+          const cell = document.getElementById(id)!;
+          const own = getComputedStyle(cell).backgroundColor;
+          // A transparent cell shows its row's stripe.
+          const shown =
+            own === "rgba(0, 0, 0, 0)"
+              ? getComputedStyle(cell.parentElement!).backgroundColor
+              : own;
+          return [id, shown];
+        }),
+      ),
+    );
+    expect(fills).toEqual({
+      plain: "rgba(0, 0, 0, 0)",
+      yes: rgb("#b5d7a7"),
+      rare: rgb("#ff863c"),
+      stripe: rgb("#e9e3d6"),
+    });
+  });
+
+  it("a quote box gives the leftover width to the quote, not to an attribution spacer", async () => {
+    const a = await openSheets({
+      articleHtml: body(
+        '<table id="q"><tbody><tr><td class="quotation-mark">\u201c</td>' +
+          '<td id="quote">Ironwood bends before it breaks, and a halberd made of it outlasts its smith.</td>' +
+          '<td class="quotation-mark">\u201d</td></tr>' +
+          '<tr><td id="spacer"></td><td colspan="2">\u2014 the armourer</td></tr></tbody></table>',
+      ),
+      width: 360,
+    });
+    const seen = await a.page.evaluate(() => {
+      const w = (id: string) => document.getElementById(id)!.getBoundingClientRect().width;
+      const column = document.querySelector(".mw-parser-output")!.clientWidth;
+      return { table: w("q") / column, quote: w("quote") / w("q"), spacer: w("spacer") / w("q") };
+    });
+    expect(seen.table).toBeCloseTo(1, 2);
+    expect(seen.quote).toBeGreaterThan(0.8);
+    expect(seen.spacer).toBeLessThan(0.1);
+  });
+
   it("a sortable table sorted ascending on its first column shows one solid downward arrow there", async () => {
     const a = await openSheets({
       articleHtml: body(
