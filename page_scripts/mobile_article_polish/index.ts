@@ -6,12 +6,23 @@ import { coalesce, whenBodyReady } from "../../lib/schedule";
 import { classifyTouchOwner, localScrollOwnerForTarget } from "../../lib/scroll-surfaces";
 import { createDiagnostics } from "./diagnostics";
 import { findVignetteLeadPair } from "./lead-relocation";
-import { createPolishScheduler, runPolishPass } from "./pass";
+import { changesContent, createPolishScheduler, runPolishPass } from "./pass";
 import { handlePolishTap } from "./taps";
 
 const diagnostics = createDiagnostics();
+const observer =
+  document.documentElement && typeof MutationObserver === "function"
+    ? new MutationObserver((records) => {
+        if (records.some(changesContent)) polish.schedule();
+      })
+    : null;
 const polish = createPolishScheduler(
-  () => runPolishPass(document, diagnostics),
+  () => {
+    runPolishPass(document, diagnostics);
+    // The pass has just read the whole document: changes queued until now, its own among them,
+    // need no re-pass (on a long article each re-pass lays out every table twice).
+    observer?.takeRecords();
+  },
   (run) => coalesce(run, "frame"),
 );
 const apply = (): void => polish.applyNow();
@@ -33,10 +44,5 @@ if (typeof window.__veskSafeQsa !== "function") {
 }
 
 document.addEventListener("click", handlePolishTap, { capture: true, passive: false });
-if (document.documentElement && typeof MutationObserver === "function") {
-  new MutationObserver(() => polish.schedule()).observe(document.documentElement, {
-    childList: true,
-    subtree: true,
-  });
-}
+observer?.observe(document.documentElement, { childList: true, subtree: true });
 whenBodyReady(apply);

@@ -36,6 +36,23 @@ export function runPolishPass(doc: Document, diagnostics: ArticlePolishDiagnosti
   doc.documentElement?.setAttribute(POLISHED_ATTRIBUTE, "true");
 }
 
+// Nodes that take no part in the layout: the parser adds the page scripts after the article, and
+// a re-pass for each of them redid every table probe of a long article for nothing.
+const INERT_ELEMENTS = new Set(["script", "style", "link", "meta", "noscript", "template"]);
+
+function isInertNode(node: Node): boolean {
+  if (node.nodeType === 1) return INERT_ELEMENTS.has((node as Element).localName);
+  if (node.nodeType === 3) return !/\S/.test(node.nodeValue ?? "");
+  return node.nodeType === 8;
+}
+
+/** Whether a child-list change can alter what a pass decides (anything but inert nodes). */
+export function changesContent(record: MutationRecord): boolean {
+  for (const list of [record.addedNodes, record.removedNodes])
+    for (const node of Array.from(list)) if (!isInertNode(node)) return true;
+  return false;
+}
+
 export interface PolishScheduler {
   /** A pass now; clears the scheduled flag first, so a pending later pass is dropped. */
   applyNow(): void;

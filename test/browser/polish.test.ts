@@ -247,6 +247,41 @@ describe.runIf(run)("the polish pass in the simulated shell", () => {
     expect(await imageRow()).toBe(false);
   });
 
+  it("takes no re-pass for scripts and blank text, nor for changes a direct pass already saw", async () => {
+    const wide = "<tr>" + "<td>Drop rate 1/128 with a long note</td>".repeat(8) + "</tr>";
+    const article = await open({
+      scripts: POLISH,
+      articleHtml: `<div class="mw-parser-output"><table class="wikitable" id="t">${wide}</table></div>`,
+    });
+    const passes = await article.page.evaluate(async () => {
+      const frames = (): Promise<unknown> =>
+        new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50)));
+      let count = 0;
+      new MutationObserver((records) => {
+        count += records.filter((r) => r.attributeName === "data-vesk-article-polished").length;
+      }).observe(document.documentElement, { attributes: true });
+      document.body.appendChild(document.createElement("script"));
+      document.body.appendChild(document.createTextNode("\n"));
+      await frames();
+      const inert = count;
+      // A second wide table: the direct pass wraps it, and neither that nor the insertion
+      // arms one more pass.
+      const table = document.getElementById("t")!.cloneNode(true) as Element;
+      table.id = "u";
+      document.querySelector(".mw-parser-output")!.appendChild(table);
+      window.VESKApplyArticlePolish!();
+      await frames();
+      await frames();
+      return { inert, direct: count - inert };
+    });
+    expect(passes).toEqual({ inert: 0, direct: 1 });
+    expect(
+      await article.page.evaluate(() =>
+        document.getElementById("u")!.parentElement!.classList.contains("vesk-local-scroll-surface"),
+      ),
+    ).toBe(true);
+  });
+
   it("lands in-page anchors below a 56 px top inset, and leaves them alone without one", async () => {
     const body = [
       '<div class="mw-parser-output">',
