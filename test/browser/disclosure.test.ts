@@ -369,7 +369,7 @@ describe.runIf(run)("the disclosure card", () => {
     const article = await open({
       articleHtml:
         '<div id="slot"><table id="result" class="wikitable"><tr><td><table id="inner"><tr><td>x</td></tr></table></td></tr></table>' +
-        '<table id="nav" class="navbox"><tr><td>n</td></tr></table></div><p id="loose">p</p>',
+        '<table id="nav" class="navbox"><tr><td>n</td></tr></table><table id="ex" class="mw-collapsible"><tr><td>e</td></tr></table></div><p id="loose">p</p>',
       scripts: SCRIPTS,
       // The calculator host wraps before the pass: hold the pass back.
       extraHead: "<script>window.veskWatchFirstViewComplete = function () {};</script>",
@@ -396,7 +396,11 @@ describe.runIf(run)("the disclosure card", () => {
         kind: "wikitable",
         table: document.getElementById("result"),
       });
-      const wrapped = w.veskWrapWikitablesInRoot(slot).map((c) => c.querySelector("table")!.id);
+      const wrapped = w
+        .veskWrapWikitablesInRoot(slot)
+        .map(
+          (c) => `${c.getAttribute("data-vesk-disclosure-kind")}:${c.querySelector("table")!.id}`,
+        );
       const second = w.veskWrapWikitablesInRoot(slot).length;
       return {
         box: [
@@ -436,7 +440,7 @@ describe.runIf(run)("the disclosure card", () => {
       ],
       again: null,
       withoutAllow: null,
-      wrapped: ["result"],
+      wrapped: ["wikitable:result", "explicit:ex"],
       second: 0,
       inner: "result",
       refusals: [null, null, null, null, null, [], [], []],

@@ -115,6 +115,16 @@ describe.runIf(run)("map placeholders", () => {
     const settled = measured(await article.calls()).filter((m) => m.id === "a").length;
     await article.page.waitForTimeout(400);
     expect(measured(await article.calls()).filter((m) => m.id === "a").length).toBe(settled);
+    // The shell's own calls resend every open map, moved or not.
+    await article.page.evaluate(() => {
+      window.measureAndPreloadMaps();
+      window.scheduleMapRemeasure();
+      window.scheduleMapRemeasure();
+    });
+    expect(measured(await article.calls()).filter((m) => m.id === "a").length).toBe(settled + 1);
+    await article.page.waitForTimeout(300);
+    const reported = measured(await article.calls()).filter((m) => m.id === "a").length;
+    expect(reported).toBe(settled + 2);
 
     for (let i = 1; i <= 6; i++) {
       await article.page.evaluate((y) => window.scrollTo(0, y), i * 60);
@@ -122,7 +132,7 @@ describe.runIf(run)("map placeholders", () => {
     }
     await article.page.waitForTimeout(200);
     const after = measured(await article.calls()).filter((m) => m.id === "a");
-    expect(after.length).toBeGreaterThan(settled + 1);
+    expect(after.length).toBeGreaterThan(reported + 1);
     // Document coordinates: scrolling does not move the reported place.
     expect(new Set(after.map((m) => Math.round(m.rect.y!))).size).toBe(1);
   });

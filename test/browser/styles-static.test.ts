@@ -91,3 +91,69 @@ describe("the theme palettes", () => {
     }
   });
 });
+
+// The shell packages these files under these names; a face pointing elsewhere never loads.
+const FACES: [family: string, weights: string, italic: boolean, files: string[]][] = [
+  ["dornhal_plain", "", false, ["dornhal_plain"]],
+  ["dornhal_bold", "", false, ["dornhal_bold"]],
+  [
+    "Alegreya",
+    "500 600 700 800 900",
+    true,
+    ["alegreya_medium", "alegreya_semibold", "alegreya_bold", "alegreya_extrabold", "alegreya_black"],
+  ],
+  ["Rubik", "400 500 600 700", true, ["rubik", "rubik_medium", "rubik_semibold", "rubik_bold"]],
+  ["Inter", "400 500", true, ["inter", "inter_medium"]],
+  [
+    "Alegreya Sans",
+    "400 500 700",
+    true,
+    ["alegreya_sans", "alegreya_sans_medium", "alegreya_sans_bold"],
+  ],
+  [
+    "Alegreya SC",
+    "400 500 700",
+    false,
+    ["alegreya_sc_regular", "alegreya_sc_medium", "alegreya_sc_bold"],
+  ],
+];
+
+/** `rubik` + normal -> rubik_regular.ttf, + italic -> rubik_italic.ttf; others add `_italic`. */
+function fileName(stem: string, italic: boolean): string {
+  if (!stem.includes("_") || /^alegreya_sans$/.test(stem))
+    return `${stem}_${italic ? "italic" : "regular"}.ttf`;
+  return `${stem}${italic ? "_italic" : ""}.ttf`;
+}
+
+describe("the packaged faces", () => {
+  const fonts = readFileSync(join(REPO_ROOT, "styles", "fonts.css"), "utf8");
+  const declared = [...fonts.matchAll(/@font-face\s*\{([^}]*)\}/g)].map(([, text]) => {
+    const get = (name: string) => new RegExp(`${name}:\\s*([^;]+);`).exec(text!)?.[1]?.trim();
+    return [
+      get("font-family")?.replace(/"/g, ""),
+      get("font-weight") ?? "",
+      get("font-style") ?? "normal",
+      get("src"),
+      get("font-display"),
+    ].join(" | ");
+  });
+
+  it("declares every face once, with its packaged file under /res/font/ and optional display", () => {
+    const expected: string[] = [];
+    for (const [family, weights, italic, stems] of FACES) {
+      const list = weights ? weights.split(" ") : [""];
+      list.forEach((weight, i) => {
+        for (const style of italic ? ["normal", "italic"] : ["normal"]) {
+          const file = family.startsWith("dornhal")
+            ? `${stems[0]}.ttf`
+            : fileName(stems[i]!, style === "italic");
+          const styleText = family.startsWith("dornhal") ? "normal" : style;
+          expected.push(
+            [family, weight, styleText, `url("/res/font/${file}")`, "optional"].join(" | "),
+          );
+        }
+      });
+    }
+    expect([...declared].sort()).toEqual([...expected].sort());
+  });
+});
