@@ -277,7 +277,9 @@ describe.runIf(run)("the polish pass in the simulated shell", () => {
     expect(passes).toEqual({ inert: 0, direct: 1 });
     expect(
       await article.page.evaluate(() =>
-        document.getElementById("u")!.parentElement!.classList.contains("vesk-local-scroll-surface"),
+        document
+          .getElementById("u")!
+          .parentElement!.classList.contains("vesk-local-scroll-surface"),
       ),
     ).toBe(true);
   });
