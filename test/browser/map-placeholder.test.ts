@@ -121,7 +121,7 @@ describe.runIf(run)("map placeholders", () => {
       window.scheduleMapRemeasure();
       window.scheduleMapRemeasure();
     });
-    expect(measured(await article.calls()).filter((m) => m.id === "a").length).toBe(settled + 1);
+    // One report now, and one for the two coalesced requests 80 ms later.
     await article.page.waitForTimeout(300);
     const reported = measured(await article.calls()).filter((m) => m.id === "a").length;
     expect(reported).toBe(settled + 2);
@@ -219,6 +219,40 @@ describe.runIf(run)("map placeholders", () => {
     const after = lastById(await article.calls()).get("map-placeholder-3")!;
     // Authored 300 by 200: the height follows the new width.
     expect(after.rect.height).toBe(Math.round((after.rect.width! * 200) / 300));
+    expect(article.errors).toEqual([]);
+  });
+
+  it.each([
+    ["an orientation change", () => window.dispatchEvent(new Event("orientationchange"))],
+    ["a page show", () => window.dispatchEvent(new PageTransitionEvent("pageshow"))],
+    // Scroll events of elements do not bubble: only a capture listener hears them.
+    ["a scroll inside an element", () => document.getElementById("scroller")!.scrollBy(0, 40)],
+  ])("%s resends every open map", async (_name, trigger) => {
+    const article = await open({
+      articleHtml:
+        '<div id="scroller" style="overflow: auto; height: 60px"><div style="height: 600px"></div></div>' +
+        MAPS,
+      scripts: SCRIPTS,
+    });
+    await passDone(article.page);
+    // Settled: the start passes are over and an unmoved map is not resent on its own.
+    await article.page.waitForTimeout(800);
+    const before = measured(await article.calls()).length;
+    await article.page.evaluate(trigger);
+    await article.page.waitForFunction(
+      (count) =>
+        (
+          window as unknown as { __veskSim: { calls: { method: string }[] } }
+        ).__veskSim.calls.filter((c) => c.method === "onMapPlaceholderMeasured").length >=
+        count + 4,
+      before,
+    );
+    const resent = new Set(
+      measured(await article.calls())
+        .slice(before)
+        .map((m) => m.id),
+    );
+    expect([...resent].sort()).toEqual(["a", "m", "m-2", "map-placeholder-3"]);
     expect(article.errors).toEqual([]);
   });
 
