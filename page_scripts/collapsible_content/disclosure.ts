@@ -113,13 +113,10 @@ function canHoldCard(parent: Node | null): parent is Node & ParentNode {
   return parent !== null && (parent.nodeType === 1 || parent.nodeType === 11);
 }
 
+/** A real element: an object merely shaped like one (nodeType 1, a class list) would throw at
+ *  the first tree walk. */
 function isElement(value: unknown): value is Element {
-  return (
-    typeof value === "object" &&
-    value !== null &&
-    (value as Node).nodeType === 1 &&
-    "classList" in value
-  );
+  return typeof Element === "function" && value instanceof Element;
 }
 
 export function directChild(parent: Element, className: string): HTMLElement | null {

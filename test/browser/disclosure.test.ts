@@ -378,8 +378,10 @@ describe.runIf(run)("the disclosure card", () => {
       const w = window as unknown as {
         veskWrapCollapsible(o: unknown): HTMLElement | null;
         veskWrapWikitablesInRoot(r: unknown): HTMLElement[];
+        veskToggleCollapsible(c: unknown, s?: unknown): boolean;
       };
       const slot = document.getElementById("slot")!;
+      const posing = { nodeType: 1, classList: { contains: () => false }, parentNode: slot };
       const box = w.veskWrapCollapsible({
         kind: "calculator",
         elementToWrap: slot,
@@ -429,6 +431,11 @@ describe.runIf(run)("the disclosure card", () => {
           w.veskWrapWikitablesInRoot(null),
           w.veskWrapWikitablesInRoot(42),
           w.veskWrapWikitablesInRoot({ querySelectorAll: () => [1, 2] }),
+          // Objects shaped like elements, standing "in" the body.
+          ...[{ table: posing }, { kind: "calculator", elementToWrap: posing }].map((o) =>
+            w.veskWrapCollapsible({ kind: "wikitable", ...o }),
+          ),
+          w.veskToggleCollapsible(posing, false),
         ],
       };
     });
@@ -443,7 +450,7 @@ describe.runIf(run)("the disclosure card", () => {
       wrapped: ["wikitable:result", "explicit:ex"],
       second: 0,
       inner: "result",
-      refusals: [null, null, null, null, null, [], [], []],
+      refusals: [null, null, null, null, null, [], [], [], null, null, false],
     });
   });
 
