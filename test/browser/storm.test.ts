@@ -119,6 +119,9 @@ describe.runIf(run)("a storm of shell calls", () => {
       });
       expect(settled).toBe(true);
       const page = opened.page;
+      // The wrap preference re-derives the value floors from the current layout (otherwise they
+      // only grow, and one locked while an image loaded stays wider): derive them once first.
+      await page.evaluate(() => window.veskApplyTableCellWrapPreference?.(false));
       await quiet(page);
       const before = await domSignature(page);
       const wordsBefore = await currentWords(page);

@@ -198,6 +198,21 @@ async function markHeaders(page: Page): Promise<number> {
   return page.evaluate(() => {
     const headers = Array.from(document.querySelectorAll(".collapsible-header"));
     headers.forEach((h, i) => h.setAttribute("data-e2e-header", String(i)));
+    const w = window as unknown as { __e2eClicks?: number; __e2eLastHeader?: number };
+    if (w.__e2eClicks === undefined) {
+      w.__e2eClicks = 0;
+      document.addEventListener(
+        "click",
+        (event) => {
+          w.__e2eClicks! += 1;
+          const target = event.target instanceof Element ? event.target : null;
+          w.__e2eLastHeader = Number(
+            target?.closest("[data-e2e-header]")?.getAttribute("data-e2e-header") ?? -1,
+          );
+        },
+        true,
+      );
+    }
     return headers.length;
   });
 }
@@ -229,6 +244,19 @@ async function headerPoint(page: Page, index: number): Promise<HeaderPoint> {
   }, index);
 }
 
+/** The header's point once two readings a frame apart agree: late images and re-passes may
+ *  still move the page under a loaded machine, and a tap at a stale point misses. */
+async function stablePoint(page: Page, index: number): Promise<HeaderPoint> {
+  let point = await headerPoint(page, index);
+  for (let tries = 0; tries < 10; tries++) {
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
+    const again = await headerPoint(page, index);
+    if (again.x === point.x && again.y === point.y && again.hit) return again;
+    point = again;
+  }
+  return point;
+}
+
 async function waitCollapsed(page: Page, index: number, collapsed: boolean): Promise<boolean> {
   try {
     await page.waitForFunction(
@@ -241,12 +269,33 @@ async function waitCollapsed(page: Page, index: number, collapsed: boolean): Pro
         );
       },
       { i: index, want: collapsed },
-      { timeout: 2_000, polling: 20 },
+      { timeout: 5_000, polling: 20 },
     );
     return true;
   } catch {
     return false;
   }
+}
+
+const clicks = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as unknown as { __e2eClicks: number }).__e2eClicks);
+
+const lastClickedHeader = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as unknown as { __e2eLastHeader: number }).__e2eLastHeader);
+
+/** One real tap on the header; true once the card is in the wanted state. A loaded machine can
+ *  move the page between measuring and tapping, or turn a tap into a long press. */
+async function tapHeader(page: Page, index: number, collapsed: boolean): Promise<boolean> {
+  for (let tries = 0; tries < 3; tries++) {
+    const before = await clicks(page);
+    const p = await stablePoint(page, index);
+    await page.touchscreen.tap(p.x, p.y);
+    if (await waitCollapsed(page, index, collapsed)) return true;
+    // A click on the header that did not toggle it is a real failure; one elsewhere means the
+    // page moved under the finger (late images, scroll anchoring), so tap again.
+    if ((await clicks(page)) !== before && (await lastClickedHeader(page)) === index) return false;
+  }
+  return false;
 }
 
 /** Taps every card header twice (open and close, or the reverse) with real touch input, and
@@ -266,18 +315,12 @@ export async function tapEveryHeader(page: Page): Promise<string[]> {
     }
     const start = first.collapsed;
     for (const want of [!start, start]) {
-      const p = await headerPoint(page, i);
-      await page.touchscreen.tap(p.x, p.y);
-      if (!(await waitCollapsed(page, i, want))) {
+      if (!(await tapHeader(page, i, want))) {
         failures.push(`header ${i}: tap did not make it ${want ? "closed" : "open"}`);
         break;
       }
     }
-    if (start) {
-      const p = await headerPoint(page, i);
-      await page.touchscreen.tap(p.x, p.y);
-      await waitCollapsed(page, i, false);
-    }
+    if (start) await tapHeader(page, i, false);
   }
   return failures;
 }
