@@ -2,10 +2,9 @@
 // forces (CDP LayoutCount delta), per article and on generated articles of 10, 100 and 1,000
 // wiki tables. Each table is visited once per step and geometry is read in one batch, so the
 // time per table should stay level as the article grows.
-import type { Browser, CDPSession } from "playwright-core";
+import type { Browser } from "playwright-core";
 import type { ArticleSource } from "../sim/articles";
-import { openArticle } from "../sim/browser";
-import { ms, readMetrics } from "./measure";
+import { ms, openWithMetrics, readMetrics, throttle } from "./measure";
 import type { BenchSection, BenchTable } from "./types";
 
 interface PassFigures {
@@ -40,30 +39,23 @@ export function generatedArticle(count: number): ArticleSource {
 async function measurePass(
   browser: Browser,
   article: ArticleSource,
-  throttle: number,
+  rate: number,
 ): Promise<PassFigures> {
-  let cdp: CDPSession | undefined;
-  const opened = await openArticle(browser, {
-    articleHtml: article.html,
-    title: article.title,
+  const { opened, cdp } = await openWithMetrics(browser, article, {
     scripts: ["collapsible_content"],
     extraHead: HOLD_PASS,
-    beforeNavigate: async (page) => {
-      cdp = await page.context().newCDPSession(page);
-      await cdp.send("Performance.enable");
-    },
   });
   try {
     const { page } = opened;
-    if (throttle > 1) await cdp!.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+    await throttle(cdp, rate);
     await page.evaluate(() => document.body.offsetHeight);
-    const before = (await readMetrics(cdp!)).layoutCount;
+    const before = (await readMetrics(cdp)).layoutCount;
     const wallMs = await page.evaluate(() => {
       const start = performance.now();
       window.VESKInitializeCollapsibleContent();
       return performance.now() - start;
     });
-    const layouts = (await readMetrics(cdp!)).layoutCount - before;
+    const layouts = (await readMetrics(cdp)).layoutCount - before;
     const line = (await opened.timeline()).find((l) =>
       l.startsWith("Event: CollapsibleTransformsComplete"),
     );

@@ -35,12 +35,21 @@ export async function readMetrics(cdp: CDPSession): Promise<MainThreadMetrics> {
   };
 }
 
-/** Opens the article (the caller closes `opened`), waits until it settled, reads the metrics. */
-export async function measureLoad(
+export interface MetricsOptions extends Partial<OpenOptions> {
+  /** CPU slow-down from before navigation; passes timed after load throttle with `throttle`. */
+  cpuThrottle?: number;
+}
+
+export async function throttle(cdp: CDPSession, rate: number): Promise<void> {
+  if (rate > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+}
+
+/** Opens the article with the DevTools performance domain on (the caller closes `opened`). */
+export async function openWithMetrics(
   browser: Browser,
   article: ArticleSource,
-  options: Partial<OpenOptions> & { cpuThrottle?: number } = {},
-): Promise<LoadMeasurement> {
+  options: MetricsOptions = {},
+): Promise<{ opened: OpenedArticle; cdp: CDPSession }> {
   let cdp: CDPSession | undefined;
   const opened = await openArticle(browser, {
     articleHtml: article.html,
@@ -49,14 +58,22 @@ export async function measureLoad(
     beforeNavigate: async (page) => {
       cdp = await page.context().newCDPSession(page);
       await cdp.send("Performance.enable");
-      if (options.cpuThrottle && options.cpuThrottle > 1) {
-        await cdp.send("Emulation.setCPUThrottlingRate", { rate: options.cpuThrottle });
-      }
+      await throttle(cdp, options.cpuThrottle ?? 1);
     },
   });
+  return { opened, cdp: cdp! };
+}
+
+/** Opens the article (the caller closes `opened`), waits until it settled, reads the metrics. */
+export async function measureLoad(
+  browser: Browser,
+  article: ArticleSource,
+  options: MetricsOptions = {},
+): Promise<LoadMeasurement> {
+  const { opened, cdp } = await openWithMetrics(browser, article, options);
   const settled = await waitForSettled(opened, 30_000);
-  const metrics = await readMetrics(cdp!);
-  return { opened, cdp: cdp!, metrics, timeline: await opened.timeline(), settled };
+  const metrics = await readMetrics(cdp);
+  return { opened, cdp, metrics, timeline: await opened.timeline(), settled };
 }
 
 export function ratio(value: number, base: number): string {

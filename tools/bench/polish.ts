@@ -5,9 +5,8 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, CDPSession } from "playwright-core";
 import type { ArticleSource } from "../sim/articles";
-import { openArticle } from "../sim/browser";
 import { DIST_DIR } from "../sim/paths";
-import { ms, readMetrics } from "./measure";
+import { ms, openWithMetrics, readMetrics, throttle } from "./measure";
 import type { BenchSection, BenchTable } from "./types";
 
 interface PassFigures {
@@ -47,24 +46,17 @@ async function measurePasses(
   browser: Browser,
   article: ArticleSource,
   script: string,
-  throttle: number,
+  rate: number,
 ): Promise<PassFigures> {
-  let cdp: CDPSession | undefined;
-  const opened = await openArticle(browser, {
-    articleHtml: article.html,
-    title: article.title,
+  const { opened, cdp } = await openWithMetrics(browser, article, {
     scripts: [],
-    beforeNavigate: async (page) => {
-      cdp = await page.context().newCDPSession(page);
-      await cdp.send("Performance.enable");
-    },
   });
   try {
     const { page } = opened;
-    if (throttle > 1) await cdp!.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+    await throttle(cdp, rate);
     const settle = (): Promise<number> => page.evaluate(() => document.body.offsetHeight);
     await settle();
-    const before = await layoutCount(cdp!);
+    const before = await layoutCount(cdp);
     const firstMs = await page.evaluate((code) => {
       const element = document.createElement("script");
       element.textContent = code;
@@ -72,19 +64,19 @@ async function measurePasses(
       document.body.appendChild(element);
       return performance.now() - start;
     }, script);
-    const afterFirst = await layoutCount(cdp!);
+    const afterFirst = await layoutCount(cdp);
     // Let the pass's own scheduled follow-up run, then flush so the repeat starts clean.
     await page.evaluate(
       () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 20))),
     );
     await settle();
-    const beforeRepeat = await layoutCount(cdp!);
+    const beforeRepeat = await layoutCount(cdp);
     const repeatMs = await page.evaluate(() => {
       const start = performance.now();
       window.VESKApplyArticlePolish?.();
       return performance.now() - start;
     });
-    const afterRepeat = await layoutCount(cdp!);
+    const afterRepeat = await layoutCount(cdp);
     const tables = await page.evaluate(() => document.querySelectorAll("table").length);
     return {
       tables,

@@ -1,9 +1,8 @@
 // What one table normalisation pass and one image cap pass cost on each article at phone width:
 // run time in the page and the layouts each pass forces (CDP LayoutCount delta).
-import type { Browser, CDPSession } from "playwright-core";
+import type { Browser } from "playwright-core";
 import type { ArticleSource } from "../sim/articles";
-import { openArticle } from "../sim/browser";
-import { ms, readMetrics } from "./measure";
+import { median, ms, openWithMetrics, readMetrics, throttle } from "./measure";
 import type { BenchSection, BenchTable } from "./types";
 
 interface PassFigures {
@@ -17,30 +16,17 @@ interface PassFigures {
 
 const REPEATS = 5;
 
-function medianOf(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
 async function measure(
   browser: Browser,
   article: ArticleSource,
-  throttle: number,
+  rate: number,
 ): Promise<PassFigures> {
-  let cdp: CDPSession | undefined;
-  const opened = await openArticle(browser, {
-    articleHtml: article.html,
-    title: article.title,
+  const { opened, cdp } = await openWithMetrics(browser, article, {
     scripts: ["image_area_cap", "table_column_normalize"],
-    beforeNavigate: async (page) => {
-      cdp = await page.context().newCDPSession(page);
-      await cdp.send("Performance.enable");
-    },
   });
   try {
     const { page } = opened;
-    if (throttle > 1) await cdp!.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+    await throttle(cdp, rate);
     // Let the start passes and the load passes go by.
     await page.evaluate(
       () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 80))),
@@ -50,7 +36,7 @@ async function measure(
       const layouts: number[] = [];
       for (let i = 0; i < REPEATS; i++) {
         await page.evaluate(() => document.body.offsetHeight);
-        const before = (await readMetrics(cdp!)).layoutCount;
+        const before = (await readMetrics(cdp)).layoutCount;
         times.push(
           await page.evaluate((kind) => {
             const start = performance.now();
@@ -61,9 +47,9 @@ async function measure(
             return performance.now() - start;
           }, which),
         );
-        layouts.push((await readMetrics(cdp!)).layoutCount - before);
+        layouts.push((await readMetrics(cdp)).layoutCount - before);
       }
-      return [medianOf(times), medianOf(layouts)];
+      return [median(times)!, median(layouts)!];
     };
     const [normalizeMs, normalizeLayouts] = await timed("normalize");
     const [capMs, capLayouts] = await timed("cap");
