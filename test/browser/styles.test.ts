@@ -300,6 +300,78 @@ describe.runIf(run)("disclosure cards", () => {
     expect(before.content).toBe(0);
   });
 
+  it.each(["ios", "android"] as const)(
+    "a recipe card on %s shows its close footer across the card around a narrow table",
+    async (platform) => {
+      const a = await openSheets({
+        articleHtml: body(
+          '<div class="vesk-recipe-unit">' +
+            card({
+              id: "recipe",
+              open: true,
+              classes: "collapsible-wikitable collapsible-intrinsic-table collapsible-recipe-table",
+              inner:
+                '<table id="rt" class="wikitable vesk-intrinsic-recipe-table"><tr><th>Facility</th><td>Anvil</td></tr></table>',
+            }) +
+            "</div>",
+        ),
+        platform,
+      });
+      const seen = await a.page.evaluate(() => {
+        const w = (sel: string) => document.querySelector(sel)!.getBoundingClientRect().width;
+        return {
+          card: w("#recipe"),
+          footer: w("#recipe .collapsible-close-footer"),
+          button: w("#recipe .collapsible-close-button"),
+          table: w("#rt"),
+          column: w(".mw-parser-output"),
+        };
+      });
+      expect(seen.card).toBeCloseTo(seen.column, 0);
+      expect(seen.footer).toBeCloseTo(seen.card, 0);
+      expect(seen.button).toBeCloseTo(seen.card, 0);
+      expect(seen.table).toBeLessThan(seen.card / 2);
+    },
+  );
+
+  it.each(["ios", "android"] as const)(
+    "a map table on %s stays within the column when the page floors a narrow map's height",
+    async (platform) => {
+      // The sizing the map placeholder script writes: the 160px floor beats width times aspect.
+      const sized =
+        "--vesk-map-width: 300px; --vesk-map-aspect: 300 / 200; display: block !important; " +
+        "width: 100% !important; max-width: 100% !important; box-sizing: border-box !important; " +
+        "height: 160px !important; min-height: 160px !important";
+      const a = await openSheets({
+        articleHtml: body(
+          card({
+            id: "maps",
+            open: true,
+            classes: "collapsible-wikitable collapsible-map-table",
+            inner:
+              '<table id="mt" class="wikitable vesk-map-table"><tr><th>Location</th><th id="head">Map</th></tr>' +
+              "<tr><td>Armoury of the Sunken Vaults</td>" +
+              `<td style="height: 160px !important; min-height: 160px !important"><div id="map" class="mw-kartographer-map" data-width="300" data-height="200" style="${sized}"></div></td></tr></table>`,
+          }),
+        ),
+        platform,
+        width: 360,
+      });
+      const seen = await a.page.evaluate(() => {
+        const r = (id: string) => document.getElementById(id)!.getBoundingClientRect();
+        const column = document.querySelector(".mw-parser-output")!.getBoundingClientRect();
+        return {
+          table: r("mt").right - column.right,
+          head: r("head").right - column.right,
+          map: r("map").height,
+        };
+      });
+      expect(seen.table).toBeLessThanOrEqual(0.5);
+      expect(seen.head).toBeLessThanOrEqual(0.5);
+      expect(seen.map).toBe(160);
+    },
+  );
+
   it("map placeholders take their authored aspect, square by default", async () => {
     const a = await openSheets({
       articleHtml: body(
@@ -421,6 +493,53 @@ describe.runIf(run)("wiki vocabulary and article fixes", () => {
       ["up faint", "down faint"],
     ]);
   });
+
+  it.each(["android", "ios"] as const)(
+    "sortable headers on %s keep their text clear of the sort indicator",
+    async (platform) => {
+      const a = await openSheets({
+        articleHtml: body(
+          '<table class="wikitable sortable"><thead><tr><th id="a">Stab</th><th id="b" aria-sort="ascending">Slash</th>' +
+            "</tr></thead><tbody><tr><td>+70</td><td>+95</td></tr></tbody></table>",
+        ),
+        platform,
+      });
+      const gaps = await a.page.evaluate(() =>
+        ["a", "b"].map((id) => {
+          const th = document.getElementById(id)!;
+          const range = document.createRange();
+          range.selectNodeContents(th);
+          const text = range.getBoundingClientRect().right;
+          const arrows = (["::before", "::after"] as const)
+            .map((pseudo) => getComputedStyle(th, pseudo))
+            .filter((cs) => cs.content !== "none")
+            .map((cs) => th.getBoundingClientRect().right - parseFloat(cs.right) - 10);
+          return Math.min(...arrows) - text;
+        }),
+      );
+      for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(0);
+    },
+  );
+
+  it.each(["android", "ios"] as const)(
+    "a long address in a reference on %s wraps within the column",
+    async (platform) => {
+      const url = "http://www.example.org/databases/macro/SaveShow.asp?Table=Population&Year=2016";
+      const a = await openSheets({
+        articleHtml: body(
+          `<ol class="references"><li><span class="reference-text"><a id="u" class="external free" href="${url}">${url}</a></span></li></ol>`,
+        ),
+        platform,
+        width: 360,
+      });
+      const over = await a.page.evaluate(
+        () =>
+          document.getElementById("u")!.getBoundingClientRect().right -
+          document.querySelector(".mw-parser-output")!.getBoundingClientRect().right,
+      );
+      expect(over).toBeLessThanOrEqual(0.5);
+    },
+  );
 
   it("taps highlight with the theme's tint", async () => {
     const tint = async (theme: "light" | "dark") => {
