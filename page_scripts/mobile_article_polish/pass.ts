@@ -48,6 +48,8 @@ function isInertNode(node: Node): boolean {
 
 /** Whether a child-list change can alter what a pass decides (anything but inert nodes). */
 export function changesContent(record: MutationRecord): boolean {
+  // The parser fills each script element with its text after inserting it.
+  if (isInertNode(record.target)) return false;
   for (const list of [record.addedNodes, record.removedNodes])
     for (const node of Array.from(list)) if (!isInertNode(node)) return true;
   return false;

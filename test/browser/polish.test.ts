@@ -260,7 +260,9 @@ describe.runIf(run)("the polish pass in the simulated shell", () => {
       new MutationObserver((records) => {
         count += records.filter((r) => r.attributeName === "data-vesk-article-polished").length;
       }).observe(document.documentElement, { attributes: true });
-      document.body.appendChild(document.createElement("script"));
+      // As the parser does: the element first, then its text.
+      const script = document.body.appendChild(document.createElement("script"));
+      script.appendChild(document.createTextNode("void 0;"));
       document.body.appendChild(document.createTextNode("\n"));
       await frames();
       const inert = count;
