@@ -680,4 +680,23 @@ describe.runIf(run)("reader text size", () => {
     if (cellSize !== null) expect(seen.cell).toBeCloseTo(cellSize, 2);
     else expect(seen.cell).toBeLessThan(bodySize);
   });
+
+  it.each(["android", "ios"] as const)(
+    "with reflow on %s the card's label and its Close grow with the text",
+    async (platform) => {
+      const a = await openSheets({
+        articleHtml: article,
+        platform,
+        reflow: true,
+        textScale: 1.3,
+        userTextScale: 1.2,
+      });
+      const sizes = await a.page.evaluate(() =>
+        ["#t .collapsible-label", "#t .collapsible-close-button > .title-wrapper"].map((sel) =>
+          parseFloat(getComputedStyle(document.querySelector(sel)!).fontSize),
+        ),
+      );
+      for (const size of sizes) expect(size).toBeCloseTo(24.96, 2);
+    },
+  );
 });
