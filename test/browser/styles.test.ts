@@ -641,6 +641,34 @@ describe.runIf(run)("wiki vocabulary and article fixes", () => {
   });
 });
 
+describe.runIf(run)("quest details in a card", () => {
+  it("take the column on a 412px Android screen however short their text", async () => {
+    const a = await openSheets({
+      articleHtml: body(
+        card({
+          id: "quest",
+          open: true,
+          classes: "collapsible-questdetails",
+          inner:
+            '<table id="qd" class="questdetails"><tbody><tr><th class="questdetails-header">Start</th>' +
+            '<td class="questdetails-info">Vault</td></tr></tbody></table>',
+        }),
+      ),
+      platform: "android",
+      width: 412,
+    });
+    const seen = await a.page.evaluate(() => {
+      const w = (sel: string) => document.querySelector(sel)!.getBoundingClientRect().width;
+      return {
+        card: w("#quest") / w(".mw-parser-output"),
+        table: w("#qd") / w("#quest .vesk-disclosure-body"),
+      };
+    });
+    expect(seen.card).toBeCloseTo(1, 2);
+    expect(seen.table).toBeCloseTo(1, 2);
+  });
+});
+
 describe.runIf(run)("reader text size", () => {
   const article = body(
     '<p id="p">Text</p>' +
