@@ -251,6 +251,31 @@ describe.runIf(run)("disclosure cards", () => {
     expect(seen).toEqual({ float, centred });
   });
 
+  it.each([
+    ["a tablet", { width: 800 }, "right"],
+    ["a phone", { width: 412 }, "none"],
+  ])("a switcher's infobox card on iOS %s mirrors the infobox's float", async (_n, size, float) => {
+    const a = await openSheets({
+      articleHtml: body(
+        card({
+          id: "switch",
+          open: true,
+          classes: "collapsible-infobox collapsible-primary-infobox",
+          inner:
+            '<div class="infobox-switch vesk-disclosure-first-content"><div class="infobox-buttons"></div>' +
+            '<table class="infobox main-infobox"><tr><th>Name</th><td>Value</td></tr></table></div>',
+        }) + "<p>Prose beside the infobox.</p>",
+      ),
+      platform: "ios",
+      ...size,
+    });
+    const seen = await a.page.evaluate(() => ({
+      card: getComputedStyle(document.getElementById("switch")!).float,
+      table: getComputedStyle(document.querySelector("table.main-infobox")!).float,
+    }));
+    expect(seen).toEqual({ card: float, table: "none" });
+  });
+
   it("cards and fixes hold when a calculator page moves the wiki vocabulary after them", async () => {
     const a = await openSheets({
       articleHtml: CARDS.replace(
