@@ -59,7 +59,9 @@ export function decideFloor(inputs: FloorInputs): { minWidth: number; record: bo
   if (previous !== 0 && floor + FLOOR_SLACK_PX < previous) {
     return { minWidth: Math.ceil(previous), record: false };
   }
-  return { minWidth: Math.ceil(floor), record: true };
+  // Whole px upwards, but never past the row's room: a fractional leftover rounded up made the
+  // table wider than its column, clipping its border and scrolling the card by a pixel.
+  return { minWidth: Math.min(Math.ceil(floor), Math.max(Math.floor(leftover), 1)), record: true };
 }
 
 /**

@@ -67,6 +67,11 @@ describe("value cell floors", () => {
       { width: 2, probe: 400, leftover: 180, previous: 0 },
       { minWidth: 180, record: true },
     ],
+    [
+      "a floor at a fractional leftover rounds down, so the row still fits its table",
+      { width: 250.6, leftover: 240.7, previous: 0 },
+      { minWidth: 240, record: true },
+    ],
   ])("%s", (_name, inputs, expected) => {
     expect(decideFloor(inputs)).toEqual(expected);
   });
