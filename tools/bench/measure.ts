@@ -35,6 +35,8 @@ export async function readMetrics(cdp: CDPSession): Promise<MainThreadMetrics> {
   };
 }
 
+export const SETTLE_TIMEOUT_MS = 120_000;
+
 export interface MetricsOptions extends Partial<OpenOptions> {
   /** CPU slow-down from before navigation; passes timed after load throttle with `throttle`. */
   cpuThrottle?: number;
@@ -56,6 +58,8 @@ export async function openWithMetrics(
     title: article.title,
     ...options,
     beforeNavigate: async (page) => {
+      // A thousand tables on a throttled CPU take longer than the default 30 s to load.
+      page.setDefaultNavigationTimeout(SETTLE_TIMEOUT_MS);
       cdp = await page.context().newCDPSession(page);
       await cdp.send("Performance.enable");
       await throttle(cdp, options.cpuThrottle ?? 1);
@@ -71,7 +75,7 @@ export async function measureLoad(
   options: MetricsOptions = {},
 ): Promise<LoadMeasurement> {
   const { opened, cdp } = await openWithMetrics(browser, article, options);
-  const settled = await waitForSettled(opened, 30_000);
+  const settled = await waitForSettled(opened, SETTLE_TIMEOUT_MS);
   const metrics = await readMetrics(cdp);
   return { opened, cdp, metrics, timeline: await opened.timeline(), settled };
 }

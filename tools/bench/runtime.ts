@@ -8,7 +8,15 @@ import type { ArticleSource } from "../sim/articles";
 import { builtScripts } from "../sim/document";
 import { generateTablesArticle } from "../sim/generate";
 import { FLOOR_PROBE } from "./first-view";
-import { measureLoad, median, ms, ratio, readMetrics, type MainThreadMetrics } from "./measure";
+import {
+  measureLoad,
+  median,
+  ms,
+  ratio,
+  readMetrics,
+  SETTLE_TIMEOUT_MS,
+  type MainThreadMetrics,
+} from "./measure";
 import type { BenchSection, BenchTable } from "./types";
 
 const GENERATED_TABLE_COUNTS = [10, 100, 1000];
@@ -215,7 +223,7 @@ export const runtimeSection: BenchSection = {
           "collapse ms: durationMs of the CollapsibleTransformsComplete timeline line; against the bare document's whole main-thread task time.",
           "script / layout / style ms and layouts: CDP Performance.getMetrics (ScriptDuration, LayoutDuration, RecalcStyleDuration, LayoutCount) from navigation to settled; x: ours / bare.",
           "long tasks: PerformanceObserver longtask entries (> 50 ms) from before the first script to settled, count and summed ms.",
-          "An article marked (unsettled) did not report settled within 30 s; its figures stop there.",
+          `An article marked (unsettled) did not report settled within ${SETTLE_TIMEOUT_MS / 1000} s; its figures stop there.`,
         ],
       },
     ];
