@@ -121,7 +121,19 @@ describe.runIf(run)("a storm of shell calls", () => {
       const page = opened.page;
       // The wrap preference re-derives the value floors from the current layout (otherwise they
       // only grow, and one locked while an image loaded stays wider): derive them once first.
-      await page.evaluate(() => window.veskApplyTableCellWrapPreference?.(false));
+      // A surface in a centred card that shrink-wraps it moves its own left edge with its width,
+      // so its scrollport width closes in on its final value over a few refreshes: let it.
+      await page.evaluate(() => {
+        window.veskApplyTableCellWrapPreference?.(false);
+        const widths = (): string =>
+          Array.from(document.querySelectorAll<HTMLElement>(".vesk-article-scroll-region"))
+            .map((e) => e.style.getPropertyValue("--vesk-local-scrollport-width"))
+            .join();
+        for (let i = 0, last = ""; i < 12 && widths() !== last; i++) {
+          last = widths();
+          window.refreshHorizontalScrollAffordances?.();
+        }
+      });
       await quiet(page);
       const before = await domSignature(page);
       const wordsBefore = await currentWords(page);
