@@ -7,7 +7,7 @@ export const MEDIA = {
 } as const;
 
 /** Single-address attributes, in the order their values are listed. */
-const SOURCE_ATTRIBUTES = [
+export const SOURCE_ATTRIBUTES = [
   "src",
   "data-src",
   "data-vesk-deferred-src",

@@ -1,13 +1,6 @@
 // Waiting for the painted set to be fetched and decoded. A wait never fails: a broken or
 // undecodable image counts as ready, so first view never waits on it.
-
-const SHOWN_ATTRIBUTES = [
-  "src",
-  "data-src",
-  "data-vesk-deferred-src",
-  "data-original",
-  "data-lazy-src",
-] as const;
+import { SOURCE_ATTRIBUTES } from "../../lib/media-urls";
 
 /** Addresses that an image of the document already shows decoded. */
 export function decodedAddresses(doc: Document): Set<string> {
@@ -19,7 +12,7 @@ export function decodedAddresses(doc: Document): Set<string> {
     if (/^data:/i.test(img.currentSrc)) continue;
     shown.add(img.currentSrc);
     shown.add(img.src);
-    for (const name of SHOWN_ATTRIBUTES) {
+    for (const name of SOURCE_ATTRIBUTES) {
       const value = img.getAttribute(name);
       if (value !== null) shown.add(value);
     }
