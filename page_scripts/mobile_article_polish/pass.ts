@@ -37,8 +37,9 @@ export function runPolishPass(doc: Document, diagnostics: ArticlePolishDiagnosti
 }
 
 // Nodes that take no part in the layout: the parser adds the page scripts after the article, and
-// a re-pass for each of them redid every table probe of a long article for nothing.
-const INERT_ELEMENTS = new Set(["script", "style", "link", "meta", "noscript", "template"]);
+// a re-pass for each of them redid every table probe of a long article for nothing. Style
+// sheets are not inert: one loaded late can make a table wide.
+const INERT_ELEMENTS = new Set(["script", "meta", "noscript", "template"]);
 
 function isInertNode(node: Node): boolean {
   if (node.nodeType === 1) return INERT_ELEMENTS.has((node as Element).localName);

@@ -286,6 +286,35 @@ describe.runIf(run)("the polish pass in the simulated shell", () => {
     ).toBe(true);
   });
 
+  it("re-passes when a late style sheet makes a table wide", async () => {
+    const article = await open({
+      scripts: POLISH,
+      articleHtml:
+        '<div class="mw-parser-output"><table class="wikitable" id="t"><tr><td>a</td><td>b</td></tr></table></div>',
+    });
+    const wrapped = (): Promise<boolean> =>
+      article.page.evaluate(() =>
+        document
+          .getElementById("t")!
+          .parentElement!.classList.contains("vesk-local-scroll-surface"),
+      );
+    expect(await wrapped()).toBe(false);
+    await article.page.evaluate(() => {
+      const style = document.createElement("style");
+      style.textContent = "#t td { min-width: 600px !important; }";
+      document.head.appendChild(style);
+    });
+    await article.page.waitForFunction(
+      () =>
+        document
+          .getElementById("t")!
+          .parentElement!.classList.contains("vesk-local-scroll-surface"),
+      null,
+      { timeout: 5_000 },
+    );
+    expect(await wrapped()).toBe(true);
+  });
+
   it("lands in-page anchors below a 56 px top inset, and leaves them alone without one", async () => {
     const body = [
       '<div class="mw-parser-output">',
