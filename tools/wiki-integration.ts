@@ -1,10 +1,10 @@
 // Joins the twelve wiki vocabulary modules into the one sheet the article document loads.
-// The build writes the joined sheet into the package; `--write` refreshes the committed copy
-// (node tools/run.mjs tools/wiki-integration.ts --write). The header's time is not the clock:
-// it is SOURCE_DATE_EPOCH when a build sets it, else the newest commit of the modules, so the
-// same modules always give the same text.
+// Only the build writes it, into the package; the repository holds the modules alone
+// (node tools/run.mjs tools/wiki-integration.ts prints the sheet). The header's time is not
+// the clock: it is SOURCE_DATE_EPOCH when a build sets it, else the newest commit of the
+// modules, so the same modules always give the same text.
 import { execFileSync } from "node:child_process";
-import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { REPO_ROOT } from "./sim/paths";
 
@@ -23,10 +23,8 @@ export const WIKI_INTEGRATION_ORDER = [
   "other",
 ] as const;
 
-/** The committed copy, relative to the repository root. */
+/** Where a copy in the sources would stand; the build never takes it from there. */
 export const WIKI_INTEGRATION_PATH = join("styles", "wiki-integration.css");
-
-const GENERATED_LINE = /^ \* Generated: .*$/m;
 
 export function banner(name: string): string {
   return `/* ======== module: ${name} ======== */`;
@@ -71,18 +69,5 @@ export function wikiIntegrationSheet(
   return parts.join("\n\n") + "\n";
 }
 
-/** The sheet with its generation time blanked, for comparing copies made at different times. */
-export function withoutGenerationTime(text: string): string {
-  return text.replace(GENERATED_LINE, " * Generated: -");
-}
-
 const invokedDirectly = process.argv[1]?.endsWith("wiki-integration.mjs");
-if (invokedDirectly) {
-  const text = wikiIntegrationSheet();
-  if (process.argv.includes("--write")) {
-    writeFileSync(join(REPO_ROOT, WIKI_INTEGRATION_PATH), text);
-    console.log(`wiki-integration: wrote ${WIKI_INTEGRATION_PATH}`);
-  } else {
-    process.stdout.write(text);
-  }
-}
+if (invokedDirectly) process.stdout.write(wikiIntegrationSheet());

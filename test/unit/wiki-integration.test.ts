@@ -10,7 +10,6 @@ import {
   WIKI_INTEGRATION_ORDER,
   WIKI_INTEGRATION_PATH,
   wikiIntegrationSheet,
-  withoutGenerationTime,
 } from "../../tools/wiki-integration";
 
 const scratch = mkdtempSync(join(tmpdir(), "vesk-wiki-integration-"));
@@ -30,12 +29,7 @@ describe("the joined wiki vocabulary sheet", () => {
     }
   });
 
-  it("the committed copy matches the modules (regenerate with tools/wiki-integration.ts --write)", () => {
-    const committed = readFileSync(join(REPO_ROOT, WIKI_INTEGRATION_PATH), "utf8");
-    expect(withoutGenerationTime(committed)).toBe(withoutGenerationTime(wikiIntegrationSheet()));
-  });
-
-  it("the build writes the generated sheet, not a stale committed copy", async () => {
+  it("the build writes the generated sheet, never a copy standing in the sources", async () => {
     const root = join(scratch, "repo");
     mkdirSync(join(root, "styles"), { recursive: true });
     cpSync(join(REPO_ROOT, "styles", "modules"), join(root, "styles", "modules"), {
