@@ -8,23 +8,9 @@ import {
 } from "../../lib/scroll-surfaces";
 import { candidateTables } from "./refresh";
 
-export interface LocalTableOverflow {
-  className: string;
-  caption: string;
-  width: number;
-  localOverflowX: number;
-  hasAffordance: boolean;
-}
-
-export interface ArticleOverflowMetrics {
-  rootOverflowX: number;
-  localTableOverflowCount: number;
-  maxLocalTableOverflowX: number;
-  tableAffordanceCount: number;
-  tableAffordanceCanRightCount: number;
-  tableAffordanceCanLeftCount: number;
-  localTableOverflows: LocalTableOverflow[];
-}
+// The shapes are the page globals' own, so what the shell reads cannot drift from what is built.
+export type LocalTableOverflow = VeskLocalTableOverflow;
+export type ArticleOverflowMetrics = VeskArticleOverflowMetrics;
 
 const MAX_ROWS = 20;
 const CLASS_CHARS = 160;
