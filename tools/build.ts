@@ -16,6 +16,7 @@ import {
 } from "node:fs";
 import { join, relative } from "node:path";
 import { REPO_ROOT } from "./sim/paths";
+import { VENDOR_LIBRARIES } from "./sim/placement";
 import { ASSEMBLED_SHEETS } from "./sheets";
 import { wikiIntegrationSheet } from "./wiki-integration";
 
@@ -157,6 +158,19 @@ export async function buildPackage(
     files.push(join(stylesOut, `${name}.css`));
   }
   copyTree(join(root, "web"), join(out, "web"), files, (f) => f.endsWith(".css"));
+  // Published libraries ship unmodified, each with its licence.
+  for (const lib of VENDOR_LIBRARIES) {
+    const source = join(root, "node_modules", lib.source);
+    if (!existsSync(source)) continue;
+    const vendorOut = join(out, "vendor");
+    mkdirSync(vendorOut, { recursive: true });
+    copyFileSync(source, join(vendorOut, `${lib.name}.js`));
+    copyFileSync(
+      join(root, "node_modules", lib.licence),
+      join(vendorOut, `${lib.name}.LICENSE.txt`),
+    );
+    files.push(join(vendorOut, `${lib.name}.js`), join(vendorOut, `${lib.name}.LICENSE.txt`));
+  }
   copyTree(join(root, "manifests"), join(out, "manifests"), files);
   copyTree(join(root, "legal"), join(out, "legal"), files);
   // Map data files ship at the package's top level.

@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { prepareArticle, type ImageSizes, type ParkOptions } from "./article";
 import { fakeShellScript, type FakeShellConfig } from "./fake-shell";
 import { DIST_DIR } from "./paths";
-import { placeScripts, sheetsFor, type Platform } from "./placement";
+import { placeScripts, sheetsFor, vendorBefore, type Platform } from "./placement";
 
 /** Where the simulator serves the package's sheets (the app's asset host stands in here). */
 export const ASSET_PREFIX = "/vesk-assets/";
@@ -21,6 +21,8 @@ export interface ArticleDocumentOptions {
   scripts?: string[];
   /** Page scripts written in exactly this order, bypassing the placement rules (order tests). */
   scriptOrder?: string[];
+  /** Vendored libraries to place before their page scripts; default every shipped one. */
+  vendor?: string[];
   /** Sheets such as "styles/fixes"; default every built sheet for the platform, in link order. */
   sheets?: string[];
   /** Page globals set before the first script, e.g. { VESK_TABLE_COLLAPSED: false }. */
@@ -50,6 +52,14 @@ export interface ArticleDocument {
 
 export function builtScripts(distDir = DIST_DIR): string[] {
   const dir = join(distDir, "page_scripts");
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir)
+    .filter((f) => f.endsWith(".js"))
+    .map((f) => f.slice(0, -3));
+}
+
+export function builtVendor(distDir = DIST_DIR): string[] {
+  const dir = join(distDir, "vendor");
   if (!existsSync(dir)) return [];
   return readdirSync(dir)
     .filter((f) => f.endsWith(".js"))
@@ -119,9 +129,13 @@ export function buildArticleDocument(options: ArticleDocumentOptions): ArticleDo
     .map((sheet) => `<link rel="stylesheet" href="${ASSET_PREFIX}${sheet}.css">`)
     .join("\n");
 
-  const scriptTags = scripts.map((name) => {
+  const vendor = options.vendor ?? builtVendor(distDir);
+  const scriptTags = scripts.flatMap((name) => {
+    const libraries = vendorBefore(name, vendor).map((lib) =>
+      inlineScript(readFileSync(join(distDir, "vendor", `${lib}.js`), "utf8"), `vendor/${lib}`),
+    );
     const source = readFileSync(join(distDir, "page_scripts", `${name}.js`), "utf8");
-    return inlineScript(source, name);
+    return [...libraries, inlineScript(source, name)];
   });
 
   const floorClass = options.floorSetting ? ` floornumber-setting-${options.floorSetting}` : "";

@@ -49,6 +49,44 @@ export const PLACEMENT_ORDER = [
 
 export type PageScriptName = (typeof PLACEMENT_ORDER)[number];
 
+/**
+ * Published libraries the shell writes directly before the page script that needs them, each
+ * shipped unmodified under `dist/vendor/` with its licence beside it. The page script only tests
+ * for the library's global, so a missing library ends that script's work silently.
+ */
+export interface VendorLibrary {
+  /** Name used in `dist/vendor/<name>.js` and by tests that leave a library out. */
+  name: string;
+  /** The page script it is placed before. */
+  before: PageScriptName;
+  /** Its build and licence, relative to node_modules/. */
+  source: string;
+  licence: string;
+}
+
+export const VENDOR_LIBRARIES: readonly VendorLibrary[] = [
+  {
+    name: "tablesort",
+    before: "sortable_tables_init",
+    source: "tablesort/dist/tablesort.min.js",
+    licence: "tablesort/LICENCE",
+  },
+  {
+    name: "chart",
+    before: "qx_charts_init",
+    source: "chart.js/dist/chart.umd.js",
+    licence: "chart.js/LICENSE.md",
+  },
+];
+
+/** The vendored libraries to write before a page script. */
+export function vendorBefore(script: string, available: Iterable<string>): string[] {
+  const have = new Set(available);
+  return VENDOR_LIBRARIES.filter((lib) => lib.before === script && have.has(lib.name)).map(
+    (lib) => lib.name,
+  );
+}
+
 /** The given scripts in placement order; names the order does not know are refused. */
 export function placeScripts(names: Iterable<string>): string[] {
   const wanted = new Set(names);
