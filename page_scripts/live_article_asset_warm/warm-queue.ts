@@ -1,5 +1,6 @@
 // Asks the shell to fetch ahead the images coming near the screen, in batches that wait for the
 // reader to stop touching, typing or scrolling.
+import { isInlineAddress } from "../../lib/media-urls";
 import { report } from "../../lib/shell";
 
 export const HOLD_MS = 750;
@@ -9,7 +10,7 @@ export const BATCH_MS = 16;
 export type LiveAssetWarmMessage = { urls: string[] } | { pause: true };
 
 export interface WarmQueue {
-  /** Queues addresses not sent before in this document. */
+  /** Queues addresses not sent before in this document; inline `data:` addresses never go. */
   queue(urls: Iterable<string>): void;
   /** The reader touched, typed or scrolled: hold batches for 750 ms from now. */
   noteInteraction(): void;
@@ -65,7 +66,8 @@ export function createWarmQueue(
     queue(urls: Iterable<string>): void {
       let gained = false;
       for (const url of urls) {
-        if (!url || sent.has(url)) continue;
+        // A parked image's placeholder is inline: the shell has nothing to fetch.
+        if (!url || sent.has(url) || isInlineAddress(url)) continue;
         sent.add(url);
         pending.push(url);
         gained = true;

@@ -245,7 +245,14 @@ describe("warm batches", () => {
     try {
       const batches: string[][] = [];
       const warm = createWarmQueue((urls) => batches.push(urls), Date.now);
-      warm.queue(["a.png", "", "b.png", "a.png"]);
+      warm.queue([
+        "a.png",
+        "",
+        "data:image/gif;base64,R0lGOD",
+        " DATA:image/png,x",
+        "b.png",
+        "a.png",
+      ]);
       vi.advanceTimersByTime(15);
       expect(batches).toEqual([]);
       vi.advanceTimersByTime(1);
