@@ -1,7 +1,10 @@
 // `npm test`: type check, lint and format check, style lint, build, then every unit and browser
-// test in one Vitest run. Ends with one summary line: "N passed, N failed, N skipped".
+// test in one Vitest run. Ends with the suites' line and then the tests' summary line:
+// "tests: N passed, N failed, N skipped" (a suite that fails to load counts as a failed suite,
+// never as failed tests).
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync } from "node:fs";
+import { resolve } from "node:path";
 
 const steps = [
   ["type check", ["npx", "tsc", "-p", "tsconfig.json", "--noEmit"]],
@@ -16,7 +19,7 @@ function run(label, command) {
   const result = spawnSync(command[0], command.slice(1), { stdio: "inherit" });
   if (result.status !== 0) {
     console.error(`test: ${label} failed`);
-    console.log("0 passed, 1 failed");
+    console.log("tests: 0 passed, 1 failed");
     process.exit(1);
   }
 }
@@ -34,12 +37,21 @@ const vitest = spawnSync(
 let passed = 0;
 let failed = 0;
 let skipped = 0;
+let suitesPassed = 0;
+let suitesFailed = 0;
 if (existsSync(report)) {
   const json = JSON.parse(readFileSync(report, "utf8"));
   passed = json.numPassedTests ?? 0;
-  failed = (json.numFailedTests ?? 0) + (json.numFailedTestSuites ?? 0);
+  failed = json.numFailedTests ?? 0;
   skipped = (json.numPendingTests ?? 0) + (json.numTodoTests ?? 0);
+  suitesPassed = json.numPassedTestSuites ?? 0;
+  suitesFailed = json.numFailedTestSuites ?? 0;
 }
-if (vitest.status !== 0 && failed === 0) failed = 1;
-console.log(`${passed} passed, ${failed} failed, ${skipped} skipped`);
-process.exit(vitest.status === 0 && failed === 0 && passed > 0 ? 0 : 1);
+// A run that failed without a failed suite or test on record still fails.
+if (vitest.status !== 0 && failed === 0 && suitesFailed === 0) suitesFailed = 1;
+const shared = resolve("..", "shared", "fixtures", "articles");
+if (!process.env.CI && !existsSync(shared))
+  console.log(`test: tests over the real articles skipped: ${shared} is not there`);
+console.log(`suites: ${suitesPassed} passed, ${suitesFailed} failed`);
+console.log(`tests: ${passed} passed, ${failed} failed, ${skipped} skipped`);
+process.exit(vitest.status === 0 && failed === 0 && suitesFailed === 0 && passed > 0 ? 0 : 1);

@@ -247,8 +247,15 @@ describe.runIf(run)("the painted set", () => {
       scripts: SCRIPT,
       park: { tables: false, offscreen: false },
       ...(value === undefined ? {} : { settings: { __veskNarrowFirstViewportPaintedSet: value } }),
+      // The set as computed when the warm request goes out: a narrow set follows each image's
+      // chosen source, which the browser may settle only later.
+      initScript: `window.__veskSimAnswer = (key) => {
+        if (key === "VeskWikiBridge.warmNearViewportAssets" && !window.__setAtWarm)
+          window.__setAtWarm = window.veskCollectFirstViewportUrls();
+      };`,
     });
-    const { set, current } = await article.page.evaluate(() => ({
+    const { set, current, atWarm } = await article.page.evaluate(() => ({
+      atWarm: (window as unknown as { __setAtWarm?: string[] }).__setAtWarm,
       set: window.veskCollectFirstViewportUrls!(),
       current: Object.fromEntries(
         ["box", "v2", "pic"].map((id) => [
@@ -270,7 +277,9 @@ describe.runIf(run)("the painted set", () => {
     expect(set).toEqual(kind === "narrow" ? narrow : full);
     // The warm request at start carried the set computed then.
     const warm = (await article.calls()).find((c) => c.method === "warmNearViewportAssets");
-    expect(JSON.parse(warm!.args[0] as string)).toEqual(kind === "narrow" ? narrow : full);
+    expect(JSON.parse(warm!.args[0] as string)).toEqual(atWarm);
+    if (kind === "full") expect(atWarm).toEqual(full);
+    else expect(atWarm).toHaveLength(narrow.length);
   });
 
   it.each([

@@ -1,10 +1,11 @@
 // Finds article markup by name: a file path, a sample in samples/, or a real article beside the
 // project in ../shared/fixtures/articles/.
-import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { basename, join } from "node:path";
 import { SAMPLES_DIR, SHARED_ARTICLES_DIR } from "./paths";
 
 export const DEFAULT_SAMPLE = "sample-article";
+const ARTICLE_FILE = /\.html?$/i;
 
 export interface ArticleSource {
   name: string;
@@ -17,14 +18,20 @@ export function resolveArticle(nameOrPath: string = DEFAULT_SAMPLE): ArticleSour
   const candidates = [
     nameOrPath,
     join(SAMPLES_DIR, nameOrPath),
-    join(SAMPLES_DIR, `${nameOrPath}.html`),
     join(SHARED_ARTICLES_DIR, nameOrPath),
-    join(SHARED_ARTICLES_DIR, `${nameOrPath}.html`),
-  ];
-  const path = candidates.find((c) => existsSync(c) && c.endsWith(".html"));
-  if (!path)
-    throw new Error(`no article "${nameOrPath}" (looked in samples/ and ${SHARED_ARTICLES_DIR})`);
-  const name = basename(path, ".html");
+  ]
+    .flatMap((c) => [c, `${c}.html`, `${c}.htm`])
+    .filter((c) => ARTICLE_FILE.test(c));
+  const path = candidates.find((c) => existsSync(c) && statSync(c).isFile());
+  if (!path) {
+    const shared = existsSync(SHARED_ARTICLES_DIR)
+      ? SHARED_ARTICLES_DIR
+      : `${SHARED_ARTICLES_DIR}, which is not there on this machine`;
+    throw new Error(
+      `no article "${nameOrPath}" (looked for it as a file, in samples/ and in ${shared})`,
+    );
+  }
+  const name = basename(path).replace(ARTICLE_FILE, "");
   return { name, title: titleOf(name), path, html: readFileSync(path, "utf8") };
 }
 
@@ -37,7 +44,7 @@ function titleOf(name: string): string {
 export function sharedArticles(): ArticleSource[] {
   if (!existsSync(SHARED_ARTICLES_DIR)) return [];
   return readdirSync(SHARED_ARTICLES_DIR)
-    .filter((f) => f.endsWith(".html"))
+    .filter((f) => ARTICLE_FILE.test(f))
     .sort()
     .map((f) => resolveArticle(join(SHARED_ARTICLES_DIR, f)));
 }

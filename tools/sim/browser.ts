@@ -92,7 +92,10 @@ export interface OpenOptions extends ArticleDocumentOptions {
 export interface ConsoleEntry {
   type: string;
   text: string;
+  /** Milliseconds since the article was opened. */
   t: number;
+  /** Wall-clock time of the line (Date.now()), to place it on the page's own clock. */
+  at: number;
 }
 
 export interface OpenedArticle {
@@ -136,7 +139,8 @@ export async function openArticle(browser: Browser, options: OpenOptions): Promi
   await context.route("**/*", async (route) => {
     const url = new URL(route.request().url());
     if (url.protocol === "data:") return route.continue();
-    const answer = handler(url);
+    // Formula images and thumbnails may have no extension: the request's kind tells.
+    const answer = handler(url, route.request().resourceType());
     if (answer === "hang") {
       held.push(route);
       return;
@@ -152,7 +156,12 @@ export async function openArticle(browser: Browser, options: OpenOptions): Promi
   const errors: string[] = [];
   const started = Date.now();
   page.on("console", (message) =>
-    consoleEntries.push({ type: message.type(), text: message.text(), t: Date.now() - started }),
+    consoleEntries.push({
+      type: message.type(),
+      text: message.text(),
+      t: Date.now() - started,
+      at: Date.now(),
+    }),
   );
   page.on("pageerror", (error) => errors.push(String(error.stack ?? error)));
   if (options.initScript) await page.addInitScript(options.initScript);
@@ -187,7 +196,7 @@ export async function openArticle(browser: Browser, options: OpenOptions): Promi
           documentPath: path,
           documentHtml: "",
           sizes: document.sizes,
-        })(url);
+        })(url, route.request().resourceType());
         if (answer !== "hang")
           await route.fulfill({
             status: answer.status,

@@ -22,7 +22,8 @@ export interface PageSummary {
   calls: ShellCall[];
   events: PageEvent[];
   timeline: string[];
-  console: { type: string; text: string }[];
+  /** `t` on the page's clock (performance.now()), like the calls and events. */
+  console: { type: string; text: string; t: number }[];
   errors: string[];
 }
 
@@ -31,6 +32,7 @@ export async function summarise(
   meta: { article: string; settled: boolean },
 ): Promise<PageSummary> {
   const page = await opened.page.evaluate(() => {
+    const timeOrigin = performance.timeOrigin;
     const sim = (
       window as unknown as {
         __veskSim?: { calls: unknown[]; events: unknown[]; firstScriptAt: number | null };
@@ -40,6 +42,7 @@ export async function summarise(
       calls: sim?.calls ?? [],
       events: sim?.events ?? [],
       firstScriptAt: sim?.firstScriptAt ?? null,
+      timeOrigin,
     };
   });
   const calls = page.calls as ShellCall[];
@@ -64,7 +67,7 @@ export async function summarise(
     calls,
     events,
     timeline: calls.filter((c) => c.target === "RenderTimeline").map((c) => String(c.args[0])),
-    console: opened.console.map(({ type, text }) => ({ type, text })),
+    console: opened.console.map(({ type, text, at }) => ({ type, text, t: at - page.timeOrigin })),
     errors: [...opened.errors],
   };
 }
@@ -97,7 +100,7 @@ export function formatReport(summary: PageSummary, options: { brief?: boolean } 
   lines.push("", "== page events");
   for (const event of summary.events) lines.push(`${at(event.t)}  ${event.name}`);
   lines.push("", "== console");
-  for (const entry of summary.console) lines.push(`[${entry.type}] ${entry.text}`);
+  for (const entry of summary.console) lines.push(`${at(entry.t)}  [${entry.type}] ${entry.text}`);
   lines.push("", "== page errors");
   for (const error of summary.errors) lines.push(error);
   return lines.join("\n") + "\n";

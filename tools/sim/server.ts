@@ -50,10 +50,13 @@ export function notFound(): SimResponse {
   return { status: 404, contentType: "text/plain", body: "not found" };
 }
 
-export function createSimHandler(options: SimServerOptions): (url: URL) => SimAnswer {
+/** `kind` is the request's resource type ("image" for every image request, whatever its path). */
+export function createSimHandler(
+  options: SimServerOptions,
+): (url: URL, kind?: string) => SimAnswer {
   const distDir = options.distDir ?? DIST_DIR;
   const fonts = options.fonts ?? noFonts;
-  return (url: URL): SimAnswer => {
+  return (url: URL, kind?: string): SimAnswer => {
     const onWiki = url.origin === new URL(WIKI_ORIGIN).origin;
     if (onWiki && url.pathname === options.documentPath) {
       return { status: 200, contentType: CONTENT_TYPES[".html"]!, body: options.documentHtml };
@@ -77,7 +80,7 @@ export function createSimHandler(options: SimServerOptions): (url: URL) => SimAn
       const ext = name.slice(name.lastIndexOf("."));
       return { status: 200, contentType: CONTENT_TYPES[ext] ?? "font/ttf", body: font };
     }
-    if (IMAGE_PATH.test(url.pathname)) {
+    if (kind === "image" || IMAGE_PATH.test(url.pathname)) {
       const address = url.href;
       if (options.hangingImages?.some((part) => address.includes(part))) return "hang";
       if (options.failingImages?.some((part) => address.includes(part))) return notFound();
