@@ -7,6 +7,7 @@ import { prepareArticle, type ImageSizes, type ParkOptions } from "./article";
 import { fakeShellScript, type FakeShellConfig } from "./fake-shell";
 import { DIST_DIR } from "./paths";
 import { placeScripts, sheetsFor, vendorBefore, type Platform } from "./placement";
+import { wikiRuntimeScripts, type WikiRuntimeConfig } from "./wiki-runtime";
 
 /** Where the simulator serves the package's sheets (the app's asset host stands in here). */
 export const ASSET_PREFIX = "/vesk-assets/";
@@ -36,7 +37,12 @@ export interface ArticleDocumentOptions {
   /** Image parking; default both kinds. */
   park?: Partial<ParkOptions>;
   shell?: FakeShellConfig;
-  /** Extra markup for the head, written after the sheets (tests only). */
+  /** The wiki engine's page runtime: "present" writes the test double of `./wiki-runtime` (real
+   *  jQuery and an `mw`) in the head; default "absent" (the app's bootstrap stands in). */
+  wikiRuntime?: "absent" | "present";
+  /** Page title, configuration and modules of the runtime double. */
+  wikiRuntimeConfig?: WikiRuntimeConfig;
+  /** Extra markup for the head, written after the sheets and the runtime (tests only). */
   extraHead?: string;
   distDir?: string;
 }
@@ -138,6 +144,13 @@ export function buildArticleDocument(options: ArticleDocumentOptions): ArticleDo
     return [...libraries, inlineScript(source, name)];
   });
 
+  const wikiRuntime =
+    options.wikiRuntime === "present"
+      ? wikiRuntimeScripts(options.title ?? "Article", options.wikiRuntimeConfig).map((source, i) =>
+          inlineScript(source, i === 0 ? "wiki/jquery" : "wiki/mw"),
+        )
+      : [];
+
   const floorClass = options.floorSetting ? ` floornumber-setting-${options.floorSetting}` : "";
   const title = options.title ?? "Article";
   const html = [
@@ -152,6 +165,7 @@ export function buildArticleDocument(options: ArticleDocumentOptions): ArticleDo
     inlineScript(fakeShellScript(platform, options.shell)),
     settings ? inlineScript(settings) : "",
     links,
+    ...wikiRuntime,
     options.extraHead ?? "",
     "</head>",
     `<body${bodyClasses.length ? ` class="${bodyClasses.join(" ")}"` : ""}>`,
