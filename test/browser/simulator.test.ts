@@ -112,6 +112,19 @@ describe.runIf(run)("the shell simulator", () => {
     ]);
   });
 
+  it("answers every image request with an image, with or without an extension", async () => {
+    const article = await open({
+      articleHtml:
+        '<p><img id="formula" src="/media/math/render/svg/0123abcd" width="40" height="12"></p>',
+      scripts: [],
+    });
+    const loaded = await article.page.evaluate(() => {
+      const img = document.getElementById("formula") as HTMLImageElement;
+      return img.complete && img.naturalWidth > 0;
+    });
+    expect(loaded).toBe(true);
+  });
+
   it("holds a hanging image until released", async () => {
     const article = await open({
       articleHtml: '<p><img id="slow" src="/images/thumb/a/ab/Slow.png/50px-Slow.png"></p>',
