@@ -84,3 +84,15 @@ export function restoreInline(element: HTMLElement, saved: readonly SavedInlineP
     else element.style.setProperty(property, value, priority);
   }
 }
+
+/** A root the shell passed counts when it can be searched (an element, a document or a
+ *  fragment); anything else means the document. */
+export function searchableRoot(root: unknown, doc: Document = document): ParentNode & Node {
+  if (typeof root === "object" && root !== null) {
+    const node = root as Node & { querySelectorAll?: unknown };
+    const type = node.nodeType;
+    if ((type === 1 || type === 9 || type === 11) && typeof node.querySelectorAll === "function")
+      return node as ParentNode & Node;
+  }
+  return doc;
+}

@@ -1,0 +1,126 @@
+// One tab set made into a labelled choice list above a panel that shows the chosen tab. A phone
+// is too narrow for the wiki's strip of tabs, and without the wiki's tab script every tab shows.
+import { tabTitle } from "./titles";
+
+export const TABBER = {
+  set: "tabber",
+  tab: "tabbertab",
+  live: "tabberlive",
+  enhanced: "vesk-tabber",
+  active: "tabbertab-active",
+  toolbar: "vesk-tabber-toolbar",
+  label: "vesk-tabber-toolbar-label",
+  select: "vesk-tabber-select",
+  panel: "vesk-tabber-panel",
+  idPrefix: "vesk-tabber-select-",
+  setIndexAttr: "data-vesk-tabber-index",
+  tabIndexAttr: "data-vesk-tab-index",
+  changeEvent: "vesk-tabber-change",
+} as const;
+
+export const TABBER_TEXTS = {
+  label: "Showing",
+  selectLabel: "Choose which variant to show",
+  tabRole: "tabpanel",
+} as const;
+
+export interface TabberEnv {
+  doc: Document;
+  /** Up to seven base-36 characters for the choice list's id. */
+  randomId: () => string;
+  /** The scroll-surface refresh when its script is on the page. */
+  refreshSurfaces: () => (() => unknown) | null;
+}
+
+export function randomBase36(): string {
+  return Math.random().toString(36).slice(2, 9);
+}
+
+/** The set's own tabs: direct children, so a nested set's tabs stay with the nested set. */
+export function tabsOf(set: Element): HTMLElement[] {
+  return Array.from(set.children).filter((child) =>
+    child.classList.contains(TABBER.tab),
+  ) as HTMLElement[];
+}
+
+/** Shows the tab at `position`, hides the others, and tells the page. */
+export function activate(
+  set: HTMLElement,
+  tabs: readonly HTMLElement[],
+  select: HTMLSelectElement,
+  position: number,
+  env: TabberEnv,
+): void {
+  tabs.forEach((tab, index) => {
+    if (index === position) {
+      tab.classList.add(TABBER.active);
+      tab.removeAttribute("hidden");
+      tab.style.display = "";
+    } else {
+      tab.classList.remove(TABBER.active);
+      tab.setAttribute("hidden", "");
+      tab.style.display = "none";
+    }
+  });
+  const value = String(position);
+  if (select.value !== value) select.value = value;
+  set.setAttribute(TABBER.setIndexAttr, value);
+  const view = env.doc.defaultView;
+  const EventCtor = view?.CustomEvent ?? CustomEvent;
+  set.dispatchEvent(
+    new EventCtor(TABBER.changeEvent, { bubbles: true, detail: { index: position } }),
+  );
+  // The shown tab may hold a table that scrolls sideways.
+  const refresh = env.refreshSurfaces();
+  if (refresh) {
+    try {
+      refresh();
+    } catch {
+      // A failing refresh belongs to the surface script; the tab is shown either way.
+    }
+  }
+}
+
+/** Enhances one tab set; false when it was already live or has fewer than two tabs. */
+export function enhanceTabSet(set: HTMLElement, env: TabberEnv): boolean {
+  if (set.classList.contains(TABBER.live)) return false;
+  const tabs = tabsOf(set);
+  // One tab needs no choice; later passes look again, in case more tabs arrive.
+  if (tabs.length < 2) return false;
+  const { doc } = env;
+
+  const toolbar = doc.createElement("div");
+  toolbar.className = TABBER.toolbar;
+  const select = doc.createElement("select");
+  select.className = TABBER.select;
+  select.id = `${TABBER.idPrefix}${env.randomId()}`;
+  select.setAttribute("aria-label", TABBER_TEXTS.selectLabel);
+  const label = doc.createElement("label");
+  label.className = TABBER.label;
+  label.htmlFor = select.id;
+  label.textContent = TABBER_TEXTS.label;
+  toolbar.append(label, select);
+
+  const panel = doc.createElement("div");
+  panel.className = TABBER.panel;
+  tabs.forEach((tab, index) => {
+    const option = doc.createElement("option");
+    option.value = String(index);
+    // DOM sink: the title is wiki text from an attribute, set as text only.
+    option.textContent = tabTitle(tab, index);
+    select.append(option);
+    tab.setAttribute("role", TABBER_TEXTS.tabRole);
+    tab.setAttribute(TABBER.tabIndexAttr, String(index));
+    panel.append(tab);
+  });
+
+  select.addEventListener("change", () => {
+    const chosen = Number(select.value);
+    activate(set, tabs, select, Number.isFinite(chosen) ? chosen : 0, env);
+  });
+
+  set.append(toolbar, panel);
+  set.classList.add(TABBER.live, TABBER.enhanced);
+  activate(set, tabs, select, 0, env);
+  return true;
+}
