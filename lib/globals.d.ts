@@ -237,23 +237,3 @@ interface Window {
   /** Opens the native picker for the index-th gadget dropdown: "no-dropdown" or "opened:N". */
   __veskOpenCalcDropdown?: (index?: unknown) => string;
 }
-
-// ---- Published by tabber_init ----
-interface Window {
-  /** One tab-set pass under the root (the document when the root is missing or not searchable). */
-  __veskInitTabbers?: (root?: unknown) => void;
-}
-
-// ---- Read by sortable_tables_init (the table-sorting library, placed before it) ----
-interface VeskTablesortLibrary {
-  new (table: HTMLTableElement, options?: Record<string, unknown>): unknown;
-  /** Registers a sort type: the library picks a column's type by the tests, in registration order. */
-  extend(
-    name: string,
-    test: (text: string) => unknown,
-    compare: (a: string, b: string) => number,
-  ): void;
-}
-interface Window {
-  Tablesort?: VeskTablesortLibrary;
-}

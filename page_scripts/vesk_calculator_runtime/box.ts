@@ -1,0 +1,296 @@
+// The calculator box: a disclosure of kind "calculator" around a calculator slot (or the single
+// calculator layout holding it), the slot height kept in step with the box's state, the collapse
+// notices to the shell, and the pinning of the box to the article's content column.
+import { reportIosFirst } from "../../lib/shell";
+import { setImportant } from "../../lib/dom";
+
+export const BOX = {
+  box: "collapsible-calculator",
+  container: "collapsible-container",
+  collapsed: "collapsed",
+  header: "collapsible-header",
+  content: "collapsible-content",
+  body: "vesk-disclosure-body",
+  layout: "vesk-calculator-layout",
+  parserOutput: "mw-parser-output",
+  boundAttr: "data-vesk-native-calc-toggle-bound",
+  slotAttr: "data-vesk-native-calc-slot",
+  indocAttr: "data-vesk-indoc-calc",
+  firstSlotId: "vesk-native-calc-slot",
+  kind: "calculator",
+  defaultCaption: "Calculator",
+  configSelector: "pre.jcConfig, div.jcConfig",
+} as const;
+
+type Page = Record<string, unknown>;
+const page = (): Page => window as unknown as Page;
+
+function partner<T extends (...args: never[]) => unknown>(name: string): T | null {
+  const fn = page()[name];
+  return typeof fn === "function" ? (fn as T) : null;
+}
+
+function directChild(parent: Element, className: string): HTMLElement | null {
+  for (const child of Array.from(parent.children))
+    if (child.classList.contains(className)) return child as HTMLElement;
+  return null;
+}
+
+/** Sum of offsets up the offset-parent chain; 0 for no element. */
+export function documentTop(element: Element | null): number {
+  let top = 0;
+  let node = element as HTMLElement | null;
+  while (node) {
+    top += node.offsetTop || 0;
+    node = node.offsetParent as HTMLElement | null;
+  }
+  return top;
+}
+
+export function documentLeft(element: Element | null): number {
+  let left = 0;
+  let node = element as HTMLElement | null;
+  while (node) {
+    left += node.offsetLeft || 0;
+    node = node.offsetParent as HTMLElement | null;
+  }
+  return left;
+}
+
+/** A height the shell asked for, in whole pixels, at least 1. */
+export function wholeHeight(height: unknown): number {
+  const value = Math.round(Number(height));
+  return Number.isFinite(value) ? Math.max(1, value) : 1;
+}
+
+export function veskNativeCalcCalculatorBox(element: Element | null): HTMLElement | null {
+  return (element?.closest(`.${BOX.box}`) as HTMLElement | null) ?? null;
+}
+
+export function veskNativeCalcDisclosureBody(box: Element): HTMLElement | null {
+  const content = directChild(box, BOX.content);
+  return content ? directChild(content, BOX.body) : null;
+}
+
+export function isBoxClosed(box: Element | null): boolean {
+  return box !== null && box.classList.contains(BOX.collapsed);
+}
+
+export function veskSyncNativeCalcSlotHeight(box: Element | null, height: unknown): number {
+  const slot =
+    (box?.querySelector<HTMLElement>(`[${BOX.slotAttr}]`) ?? null) ||
+    document.getElementById(BOX.firstSlotId);
+  if (!slot) return 0;
+  const closed = isBoxClosed(box);
+  if (slot.getAttribute(BOX.indocAttr) === "1") {
+    slot.style.minHeight = "0px";
+    slot.style.height = closed ? "0px" : "auto";
+    slot.setAttribute("aria-hidden", closed ? "true" : "false");
+  } else {
+    slot.style.minHeight = closed ? "0px" : `${wholeHeight(height)}px`;
+  }
+  return documentTop(slot);
+}
+
+export function veskNotifyNativeCalcCollapsed(box: Element): void {
+  const collapsed = isBoxClosed(box);
+  reportIosFirst({
+    ios: { handler: "veskNativeCalcCollapsed", record: { collapsed } },
+    android: { object: "VeskWikiBridge", method: "nativeCalcCollapsed", args: [collapsed] },
+  });
+}
+
+/** The boxes a shell call names: an element, an element id, or nothing (or a boolean) for all. */
+export function veskNativeCalcResolveBoxes(target: unknown): HTMLElement[] {
+  if (target !== undefined && target !== null && typeof target !== "boolean") {
+    const element =
+      typeof target === "string"
+        ? document.getElementById(target)
+        : target instanceof Element
+          ? target
+          : null;
+    if (!element) return [];
+    const box = veskNativeCalcCalculatorBox(element);
+    return box ? [box] : [];
+  }
+  return Array.from(document.querySelectorAll<HTMLElement>(`.${BOX.box}`));
+}
+
+export function veskNativeCalcToggleBox(
+  box: HTMLElement | null,
+  collapsed: unknown,
+  height: unknown,
+): number {
+  if (!box) return 0;
+  const wanted = Boolean(collapsed);
+  const toggle = partner<(box: Element, collapsed: boolean) => unknown>("veskToggleCollapsible");
+  if (toggle) toggle(box, wanted);
+  else if (wanted !== isBoxClosed(box)) directChild(box, BOX.header)?.click();
+  return veskSyncNativeCalcSlotHeight(box, height);
+}
+
+export function setCollapsed(collapsed: unknown, target: unknown, height: unknown): number {
+  let top = 0;
+  for (const box of veskNativeCalcResolveBoxes(target))
+    top = veskNativeCalcToggleBox(box, collapsed, height);
+  return top;
+}
+
+export function isCollapsed(target: unknown): boolean {
+  const boxes = veskNativeCalcResolveBoxes(target);
+  if (!boxes.length) return false;
+  if (!target && boxes.length > 1) return boxes.every(isBoxClosed);
+  return isBoxClosed(boxes[0]!);
+}
+
+/** The two collapse globals, defined anew over the latest wrap's height. */
+function publishCollapseGlobals(height: unknown): void {
+  page().veskNativeCalcSetCollapsed = (collapsed?: unknown, target?: unknown) =>
+    setCollapsed(collapsed, target, height);
+  page().veskNativeCalcIsCollapsed = (target?: unknown) => isCollapsed(target);
+}
+
+export function deleteCollapseGlobals(): void {
+  delete page().veskNativeCalcSetCollapsed;
+  delete page().veskNativeCalcIsCollapsed;
+}
+
+function bindNotices(box: HTMLElement, height: unknown): void {
+  if (box.getAttribute(BOX.boundAttr) === "true") return;
+  box.setAttribute(BOX.boundAttr, "true");
+  const handle = (): void => {
+    veskSyncNativeCalcSlotHeight(box, height);
+    veskNotifyNativeCalcCollapsed(box);
+  };
+  directChild(box, BOX.header)?.addEventListener("click", handle);
+  new MutationObserver(handle).observe(box, { attributes: true, attributeFilter: ["class"] });
+}
+
+function wrapTargetFor(slot: Element): Element {
+  const layout = document.querySelector(`.${BOX.layout}`);
+  if (
+    layout &&
+    layout.contains(slot) &&
+    !veskNativeCalcCalculatorBox(layout) &&
+    layout.querySelectorAll(`[${BOX.slotAttr}]`).length <= 1 &&
+    layout.querySelectorAll(BOX.configSelector).length <= 1
+  )
+    return layout;
+  return slot;
+}
+
+/** Puts a slot in its calculator box; the box, or null when there is none. */
+export function veskWrapNativeCalcCalculatorBox(
+  slot: Element | null,
+  height: unknown,
+  caption?: unknown,
+): HTMLElement | null {
+  if (!slot || !slot.isConnected) return null;
+  let box = veskNativeCalcCalculatorBox(slot);
+  const wrap = partner<(options: Record<string, unknown>) => unknown>("veskWrapCollapsible");
+  if (!box && wrap) {
+    wrap(boxOptions(wrapTargetFor(slot), caption));
+    box = veskNativeCalcCalculatorBox(slot);
+  }
+  if (!box) return null;
+  veskSyncNativeCalcSlotHeight(box, height);
+  veskNativeCalcApplyContentColumnWidth(box);
+  bindNotices(box, height);
+  publishCollapseGlobals(height);
+  return box;
+}
+
+/** The disclosure options of a calculator box: open, primary, labelled by its caption. */
+export function boxOptions(element: Element, caption?: unknown): Record<string, unknown> {
+  const text = typeof caption === "string" && caption.trim() ? caption : BOX.defaultCaption;
+  return {
+    kind: BOX.kind,
+    elementToWrap: element,
+    captionText: text,
+    defaultTitle: BOX.defaultCaption,
+    isPrimary: true,
+  };
+}
+
+// ---- Width ----
+
+function contentColumn(): HTMLElement | null {
+  return document.querySelector<HTMLElement>(`.${BOX.parserOutput}`) ?? document.body;
+}
+
+function layoutWidth(element: Element): number {
+  return element.getBoundingClientRect().width;
+}
+
+/** Another visible disclosure of the article, outside every calculator box: its width is the
+ *  column's real width, whatever padding the column has. */
+export function veskNativeCalcUsableColumnSibling(box?: Element | null): Element | null {
+  let first: Element | null = null;
+  for (const card of Array.from(document.querySelectorAll(`.${BOX.container}`))) {
+    if (card.classList.contains(BOX.box)) continue;
+    if (box && box.contains(card)) continue;
+    if (veskNativeCalcCalculatorBox(card)) continue;
+    if (!(layoutWidth(card) > 1)) continue;
+    if (card.parentElement?.classList.contains(BOX.parserOutput)) return card;
+    first ??= card;
+  }
+  return first;
+}
+
+export function veskNativeCalcContentColumnWidth(box?: unknown): number {
+  const reference = veskNativeCalcUsableColumnSibling(box instanceof Element ? box : null);
+  if (reference && layoutWidth(reference) > 1) return Math.round(layoutWidth(reference));
+  const column = contentColumn();
+  if (column) {
+    const style = getComputedStyle(column);
+    const inner =
+      (column.clientWidth || layoutWidth(column) || 0) -
+      (parseFloat(style.paddingLeft) || 0) -
+      (parseFloat(style.paddingRight) || 0);
+    const rounded = Math.round(inner);
+    if (rounded > 1) return rounded;
+  }
+  return Math.round(document.documentElement?.clientWidth || window.innerWidth || 0);
+}
+
+function fitWithin(element: HTMLElement): void {
+  setImportant(element, "max-width", "100%");
+  setImportant(element, "min-width", "0");
+  setImportant(element, "box-sizing", "border-box");
+}
+
+/** Pins the box and its ancestors to the column width, so a wide calculator never widens the
+ *  article; gives the width. */
+export function veskNativeCalcApplyContentColumnWidth(box?: unknown): number {
+  const width = veskNativeCalcContentColumnWidth(box);
+  if (!(width > 1) || !(box instanceof HTMLElement)) return width;
+  const column = contentColumn();
+  for (
+    let node: HTMLElement | null = box;
+    node && node !== column && node !== document.body && node !== document.documentElement;
+    node = node.parentElement
+  ) {
+    if (node.classList.contains(BOX.layout)) setImportant(node, "width", "100%");
+    else {
+      setImportant(node, "width", `${width}px`);
+      if (node.classList.contains(BOX.box)) {
+        setImportant(node, "display", "block");
+        setImportant(node, "float", "none");
+        setImportant(node, "clear", "both");
+      }
+    }
+    fitWithin(node);
+  }
+  for (const layout of Array.from(box.querySelectorAll<HTMLElement>(`.${BOX.layout}`))) {
+    setImportant(layout, "width", "100%");
+    fitWithin(layout);
+  }
+  const slots = new Set<HTMLElement>(
+    document.querySelectorAll<HTMLElement>(`[${BOX.slotAttr}], #${BOX.firstSlotId}`),
+  );
+  for (const slot of slots) {
+    setImportant(slot, "width", "100%");
+    fitWithin(slot);
+  }
+  return width;
+}

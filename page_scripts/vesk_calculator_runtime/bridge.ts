@@ -1,0 +1,289 @@
+// The calculator bridge: the one sending function both calculator routes share, the iOS answer
+// path with its pending map, the in-document request, the page library's request patch for the
+// gadget route, and the answer paths of the choice pickers.
+import { WIKI_ORIGIN } from "../../lib/hosts";
+import { androidObject, iosHandler } from "../../lib/shell";
+
+export const BRIDGE = {
+  object: "veskCalculatorApi",
+  handler: "veskCalculatorApi",
+  requestMethod: "request",
+  pickerMethod: "showChoicePicker",
+  failed: "calculator-api-failed",
+  noBridge: "no-bridge",
+  patchMarker: "__veskCalculatorPatched",
+  defaultApiUrl: "/api.php",
+  parseService: "/api.php",
+  relayService: "/cors/",
+  echo: "veskPublishCalculatorResult",
+} as const;
+
+/** Milliseconds after an iOS answer at which the result echo runs. */
+export const ECHO_DELAYS_MS = [0, 150] as const;
+export const PATCH_RETRY_MS = 25;
+
+/** The request record; `id` only on iOS. */
+export interface CalculatorApiRequest {
+  id?: string;
+  method: string;
+  url: string;
+  data: unknown;
+}
+
+export interface CalculatorApiAnswer {
+  ok?: unknown;
+  body?: unknown;
+  error?: unknown;
+}
+
+export interface ChoiceOption {
+  label: string;
+  value: string;
+}
+
+export interface ChoicePickerAnswer {
+  selected?: unknown;
+  value?: unknown;
+}
+
+/** How a request is settled: a promise's pair or a deferred of the page library. */
+export interface Settle {
+  resolve(body: unknown): void;
+  reject(nothing: null, error: string): void;
+}
+
+type Page = Record<string, unknown>;
+const page = (): Page => window as unknown as Page;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null;
+}
+
+// ---- Which addresses the shell may fetch ----
+
+const ROOT_RELATIVE = /^\/(?![/\\])/;
+
+/** The wiki's own address: root-relative ("/api.php...", never "//host") or absolute on the wiki
+ *  origin. The shell performs the request with the app's network access, so nothing else goes. */
+export function isWikiAddress(url: string): boolean {
+  const absolute = /^[a-z][a-z0-9+.-]*:/i.test(url);
+  if (!absolute && !ROOT_RELATIVE.test(url)) return false;
+  try {
+    return new URL(url, WIKI_ORIGIN).origin === new URL(WIKI_ORIGIN).origin;
+  } catch {
+    return false;
+  }
+}
+
+/** A calculator service request (parse service or hiscores relay) on the wiki itself. */
+export function shouldProxyCalculatorRequest(url: unknown): boolean {
+  if (typeof url !== "string") return false;
+  if (!url.includes(BRIDGE.parseService) && !url.includes(BRIDGE.relayService)) return false;
+  return isWikiAddress(url);
+}
+
+// ---- Answers ----
+
+/** The body of an answer, a text body decoded as JSON when it parses; null when it failed. */
+export function resolveCalculatorBody(answer: unknown): unknown {
+  if (!isRecord(answer) || answer.ok !== true) return null;
+  const body = answer.body;
+  if (typeof body === "string") {
+    try {
+      return JSON.parse(body) as unknown;
+    } catch {
+      // The hiscores relay answers with comma-separated lines: the text is the body.
+      return body;
+    }
+  }
+  return body === undefined ? null : body;
+}
+
+function complete(answer: unknown, settle: Settle): void {
+  const body = resolveCalculatorBody(answer);
+  if (body !== null && body !== undefined) {
+    settle.resolve(body);
+    return;
+  }
+  const error = isRecord(answer) && typeof answer.error === "string" ? answer.error : "";
+  settle.reject(null, error || BRIDGE.failed);
+}
+
+// ---- Sending ----
+
+let lastId = 0;
+const pending = new Map<string, Settle>();
+
+/** Sends one request through the shell; true when a channel took it. Android first and only. */
+export function sendNativeCalculatorRequest(
+  request: Pick<CalculatorApiRequest, "method" | "url" | "data">,
+  settle: Settle,
+): boolean {
+  if (!shouldProxyCalculatorRequest(request.url)) return false;
+  const android = androidObject(BRIDGE.object);
+  if (android && typeof android[BRIDGE.requestMethod] === "function") {
+    let answer: unknown;
+    try {
+      const text = (android[BRIDGE.requestMethod] as (json: string) => unknown).call(
+        android,
+        JSON.stringify({ method: request.method, url: request.url, data: request.data }),
+      );
+      answer = JSON.parse(String(text)) as unknown;
+    } catch {
+      // A throwing bridge or an answer that is not JSON: not taken, like no bridge at all.
+      return false;
+    }
+    complete(answer, settle);
+    return true;
+  }
+  const handler = iosHandler(BRIDGE.handler);
+  if (handler) {
+    lastId += 1;
+    const id = String(lastId);
+    pending.set(id, settle);
+    handler.postMessage({ id, method: request.method, url: request.url, data: request.data });
+    return true;
+  }
+  return false;
+}
+
+function scheduleEcho(): void {
+  for (const delay of ECHO_DELAYS_MS) {
+    setTimeout(() => {
+      const echo = page()[BRIDGE.echo];
+      if (typeof echo === "function") (echo as () => void)();
+    }, delay);
+  }
+}
+
+/** The iOS shell's answer to one request: `{id, result}` or the flat `{id, ok, body, error}`. */
+export function veskCalculatorApiComplete(payload?: unknown): void {
+  if (!isRecord(payload) || payload.id === null || payload.id === undefined) return;
+  const id = String(payload.id);
+  const settle = pending.get(id);
+  if (!settle) return;
+  pending.delete(id);
+  try {
+    complete(payload.result ? payload.result : payload, settle);
+  } finally {
+    // The echo follows even when a gadget callback throws inside the settle.
+    scheduleEcho();
+  }
+}
+
+/** The in-document route's request: fulfils with the answer body. */
+export function veskIndocRequest(
+  request: Pick<CalculatorApiRequest, "method" | "url" | "data">,
+): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const taken = sendNativeCalculatorRequest(request, {
+      resolve,
+      reject: (nothing) => reject(nothing),
+    });
+    if (!taken) reject(BRIDGE.noBridge);
+  });
+}
+
+/** The HTML text of a parse answer (`parse.text["*"]`, or a text `text`). */
+export function veskIndocParseHtml(body: unknown): string {
+  const parse = isRecord(body) && body.parse ? body.parse : body;
+  if (!isRecord(parse)) return "";
+  const text = parse.text;
+  if (typeof text === "string") return text;
+  if (isRecord(text)) return typeof text["*"] === "string" ? text["*"] : "";
+  return "";
+}
+
+// ---- The gadget's requests ----
+
+interface PageLibrary {
+  ajax: ((...args: unknown[]) => unknown) & { [BRIDGE.patchMarker]?: boolean };
+  Deferred?: () => {
+    resolve(...values: unknown[]): unknown;
+    reject(...values: unknown[]): unknown;
+    promise(): unknown;
+  };
+  extend?: (...records: unknown[]) => Record<string, unknown>;
+}
+
+/** The wiki page's document and request library, under either of its page globals. */
+export function pageLibrary(): PageLibrary | null {
+  for (const name of ["jQuery", "$"]) {
+    const lib = page()[name];
+    if ((typeof lib === "function" || isRecord(lib)) && typeof (lib as Page).ajax === "function")
+      return lib as unknown as PageLibrary;
+  }
+  return null;
+}
+
+function requestOptions(lib: PageLibrary, args: unknown[]): Record<string, unknown> {
+  const [first, second] = args;
+  if (isRecord(first)) return first;
+  const base: Record<string, unknown> = { url: first };
+  if (!isRecord(second)) return base;
+  return typeof lib.extend === "function" ? lib.extend({}, base, second) : { ...base, ...second };
+}
+
+/** Replaces the page library's `ajax` once; calculator requests then go through the shell. */
+export function patchAjax(): void {
+  const lib = pageLibrary();
+  if (!lib) {
+    setTimeout(patchAjax, PATCH_RETRY_MS);
+    return;
+  }
+  if (lib.ajax[BRIDGE.patchMarker]) return;
+  const own = lib.ajax;
+  const replacement = function (this: unknown, ...args: unknown[]): unknown {
+    const options = requestOptions(lib, args);
+    const url = typeof options.url === "string" ? options.url : "";
+    if (shouldProxyCalculatorRequest(url) && typeof lib.Deferred === "function") {
+      const deferred = lib.Deferred();
+      const method =
+        (typeof options.method === "string" && options.method) ||
+        (typeof options.type === "string" && options.type) ||
+        "GET";
+      const taken = sendNativeCalculatorRequest(
+        { method, url, data: options.data ?? null },
+        {
+          resolve: (body) => deferred.resolve(body),
+          reject: (nothing, error) => deferred.reject(nothing, error),
+        },
+      );
+      if (taken) return deferred.promise();
+    }
+    return own.apply(this, args);
+  } as PageLibrary["ajax"];
+  replacement[BRIDGE.patchMarker] = true;
+  lib.ajax = replacement;
+}
+
+// ---- Picker answers ----
+
+/** The Android picker's answer text, decoded; throws on text that is not JSON (senders log). */
+export function decodePickerAnswer(text: unknown): ChoicePickerAnswer {
+  const answer = JSON.parse(String(text)) as unknown;
+  return isRecord(answer) ? answer : {};
+}
+
+/** Writes the picked value when the reader picked one. */
+export function applyPickerAnswer(answer: unknown, write: (value: string) => void): void {
+  if (!isRecord(answer) || answer.selected !== true) return;
+  write(answer.value === undefined || answer.value === null ? "" : String(answer.value));
+}
+
+/** Defines the one-shot iOS callback `name`: it writes a picked value back, then deletes itself
+ *  (also when writing fails). */
+export function defineOneShotPickerCallback(name: string, write: (value: string) => void): void {
+  page()[name] = (answer?: unknown): void => {
+    try {
+      applyPickerAnswer(answer, write);
+    } finally {
+      delete page()[name];
+    }
+  };
+}
+
+/** Keeps a value the shell already set; nothing reads it. */
+export function presetWikiCalculatorApiUrl(current: unknown): unknown {
+  return current === undefined ? BRIDGE.defaultApiUrl : current;
+}

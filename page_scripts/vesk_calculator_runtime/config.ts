@@ -1,0 +1,65 @@
+// Config blocks of the wiki's calculators: the selector (the model's, when the in-document model
+// is on the page) and the key=value record the gadget route reads.
+
+export const CONFIG = {
+  selector: "pre.jcConfig, div.jcConfig",
+  model: "veskIndocCalc",
+} as const;
+
+/** The config block selector: the in-document model's constant, else the same text. */
+export function configSelector(): string {
+  try {
+    const model = (window as unknown as Record<string, unknown>)[CONFIG.model] as
+      { JC_CONFIG_SELECTOR?: unknown } | undefined;
+    const selector = model?.JC_CONFIG_SELECTOR;
+    if (typeof selector === "string" && selector) return selector;
+  } catch {
+    // A model that throws on access counts as missing.
+  }
+  return CONFIG.selector;
+}
+
+export function configBlocks(doc: Document = document): HTMLElement[] {
+  try {
+    return Array.from(doc.querySelectorAll<HTMLElement>(configSelector()));
+  } catch {
+    return Array.from(doc.querySelectorAll<HTMLElement>(CONFIG.selector));
+  }
+}
+
+export function firstConfigBlock(doc: Document = document): HTMLElement | null {
+  return configBlocks(doc)[0] ?? null;
+}
+
+export function isConfigBlock(element: Element): boolean {
+  try {
+    return element.matches(configSelector());
+  } catch {
+    return false;
+  }
+}
+
+export type CalculatorConfig = Record<string, string>;
+
+/** Lines of key=value; keys trimmed and lower-cased, the last repeat wins. */
+export function parseCalculatorConfig(block: Element | null | undefined): CalculatorConfig {
+  const record: CalculatorConfig = {};
+  const text = block?.textContent ?? "";
+  for (const line of text.split("\n")) {
+    const at = line.indexOf("=");
+    if (at < 0) continue;
+    const key = line.slice(0, at).trim().toLowerCase();
+    if (!key) continue;
+    record[key] = line.slice(at + 1).trim();
+  }
+  return record;
+}
+
+/** The text of the page's first config block; empty when there is none or it cannot be read. */
+export function firstConfigText(doc: Document = document): string {
+  try {
+    return firstConfigBlock(doc)?.textContent ?? "";
+  } catch {
+    return "";
+  }
+}

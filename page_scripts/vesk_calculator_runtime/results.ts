@@ -1,0 +1,130 @@
+// Result nodes of calculator slots: which element shows a calculator's result, where it goes in
+// the calculator box, and the one place where result HTML enters the page.
+import DOMPurify from "dompurify";
+import { BOX, veskNativeCalcCalculatorBox, veskNativeCalcDisclosureBody } from "./box";
+import { veskEnsureCalculatorPageVisible } from "./visibility";
+
+export const RESULT = {
+  resultClass: "vesk-calculator-result",
+  defaultId: "vesk-native-calc-result",
+  resultAttr: "data-vesk-native-calc-result",
+  hiddenAttr: "data-vesk-native-calc-hidden",
+  resultsSuffixSelector: '[id$="Results"]',
+  parserOutput: "mw-parser-output",
+} as const;
+
+// Result HTML comes from the wiki's parse service or the shell: the wiki's tables, classes,
+// inline styles, data attributes, links and images stay; scripts, handlers, javascript:
+// addresses (DOMPurify's defaults) and frames never do.
+const FORBIDDEN_TAGS = [
+  "iframe",
+  "frame",
+  "frameset",
+  "object",
+  "embed",
+  "script",
+  "base",
+  "meta",
+] as const;
+
+export function sanitizedResultFragment(html: string): DocumentFragment {
+  const fragment = DOMPurify.sanitize(html, {
+    RETURN_DOM_FRAGMENT: true,
+    FORBID_TAGS: [...FORBIDDEN_TAGS],
+    FORBID_ATTR: ["srcdoc"],
+  });
+  return fragment ?? document.createDocumentFragment();
+}
+
+export function allSlots(): HTMLElement[] {
+  const slots = new Set<HTMLElement>(
+    document.querySelectorAll<HTMLElement>(`[${BOX.slotAttr}], #${BOX.firstSlotId}`),
+  );
+  return Array.from(slots);
+}
+
+export interface CollectedResults {
+  nodes: HTMLElement[];
+  result: HTMLElement | null;
+}
+
+/** The named result nodes in order, then every other result node of the page. */
+export function veskNativeCalcCollectResultNodes(options: {
+  resultId: string;
+  resultIds: string[];
+  slotIndex: number;
+}): CollectedResults {
+  const nodes: HTMLElement[] = [];
+  const add = (node: Element | null): void => {
+    if (node instanceof HTMLElement && !nodes.includes(node)) nodes.push(node);
+  };
+  const ids = options.resultIds.length ? options.resultIds : [options.resultId];
+  for (const id of ids) if (id) add(document.getElementById(id));
+  for (const node of Array.from(document.getElementsByClassName(RESULT.resultClass))) add(node);
+  let result =
+    (options.resultId ? document.getElementById(options.resultId) : null) ?? nodes[0] ?? null;
+  if (!result && options.slotIndex === 0)
+    result = document.querySelector<HTMLElement>(
+      `.${RESULT.resultClass}, ${RESULT.resultsSuffixSelector}`,
+    );
+  if (result) add(result);
+  return { nodes, result };
+}
+
+export function veskNativeCalcSlotForResultId(id: unknown): HTMLElement | null {
+  const key = typeof id === "string" ? id.replace(/"/g, "") : "";
+  if (key) {
+    const named = allSlots().find((slot) => slot.getAttribute(RESULT.resultAttr) === key);
+    if (named) return named;
+  }
+  return document.getElementById(BOX.firstSlotId) ?? allSlots()[0] ?? null;
+}
+
+export function veskPlaceNativeCalcResultInBox(
+  result: Element | null,
+  slot?: Element | null,
+): void {
+  if (!result) return;
+  const owner = slot ?? veskNativeCalcSlotForResultId(result.id);
+  const box = veskNativeCalcCalculatorBox(owner);
+  const target = box ? veskNativeCalcDisclosureBody(box) : null;
+  if (!target || target.contains(result)) return;
+  if (owner && owner.parentElement === target) owner.after(result);
+  else target.appendChild(result);
+}
+
+/** Result tables become disclosures inside the calculator box. */
+export function veskWrapNativeCalcResultTables(result: Element | null): void {
+  if (!result) return;
+  veskPlaceNativeCalcResultInBox(result);
+  const wrap = (window as unknown as Record<string, unknown>).veskWrapWikitablesInRoot;
+  if (typeof wrap === "function") (wrap as (root: Element) => unknown)(result);
+}
+
+/** Writes a calculator's result, sanitised, into its result node. */
+export function veskNativeCalcSetResult(resultId?: unknown, html?: unknown): void {
+  const id = typeof resultId === "string" ? resultId : "";
+  const slots = allSlots();
+  if (slots.length > 1 && !id) return;
+  let node: HTMLElement | null = id ? document.getElementById(id) : null;
+  if (!node && slots.length <= 1)
+    node = document.querySelector<HTMLElement>(
+      `.${RESULT.resultClass}, ${RESULT.resultsSuffixSelector}`,
+    );
+  if (!node) {
+    node = document.createElement("div");
+    node.id = id || RESULT.defaultId;
+    node.className = RESULT.resultClass;
+    const slot = veskNativeCalcSlotForResultId(id);
+    if (slot?.parentNode) slot.after(node);
+    else (document.querySelector(`.${RESULT.parserOutput}`) ?? document.body)?.appendChild(node);
+  }
+  node.classList.add(RESULT.resultClass);
+  node.removeAttribute(RESULT.hiddenAttr);
+  node.removeAttribute("aria-hidden");
+  node.style.removeProperty("display");
+  // Result HTML from the wiki or the shell: sanitised into nodes, never assigned as markup.
+  node.replaceChildren(sanitizedResultFragment(typeof html === "string" ? html : ""));
+  veskWrapNativeCalcResultTables(node);
+  veskEnsureCalculatorPageVisible();
+}

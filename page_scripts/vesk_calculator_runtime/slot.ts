@@ -1,0 +1,410 @@
+// The native calculator slot: where a calculator lives once the gadget's form is put aside. The
+// shell installs it (drawing its own view over it, or the in-document form renders into it),
+// sizes it, writes results and uninstalls it.
+import { setImportant } from "../../lib/dom";
+import {
+  BOX,
+  deleteCollapseGlobals,
+  documentLeft,
+  documentTop,
+  isBoxClosed,
+  veskNativeCalcApplyContentColumnWidth,
+  veskNativeCalcCalculatorBox,
+  veskWrapNativeCalcCalculatorBox,
+  wholeHeight,
+} from "./box";
+import { configBlocks, configSelector, parseCalculatorConfig } from "./config";
+import {
+  allSlots,
+  RESULT,
+  veskNativeCalcCollectResultNodes,
+  veskPlaceNativeCalcResultInBox,
+  veskWrapNativeCalcResultTables,
+} from "./results";
+import { veskEnsureCalculatorPageVisible } from "./visibility";
+
+export const SLOT = {
+  activeClass: "vesk-native-calc-slot-active",
+  styleId: "vesk-native-calc-slot-style",
+  slotIdPrefix: "vesk-native-calc-slot-",
+  layout: "vesk-calculator-layout",
+  panel: "vesk-calculator-panel",
+  framedPanel: "oo-ui-panelLayout-framed",
+  parserOutput: "mw-parser-output",
+  guardGlobal: "__veskNativeCalcSelectGuard",
+  defaultHeight: 420,
+  category: "calculator",
+} as const;
+
+/** Gadget parts hidden at installation, inside the scope. */
+const GADGET_PARTS = [
+  ".jcTable",
+  ".jcSubmit",
+  ".oo-ui-fieldsetLayout",
+  "pre.jcConfig",
+  "div.jcConfig",
+  ".jsCalc-field",
+  ".oo-ui-textInputWidget",
+  ".vesk-calculator-panel",
+  ".oo-ui-panelLayout-framed",
+].join(", ");
+
+const DROPDOWNS = "select, .oo-ui-dropdownWidget, .oo-ui-selectWidget, .oo-ui-comboBoxInputWidget";
+
+/** Where the gadget's dropdowns live; a select elsewhere (a tab set's choice list) is not ours. */
+const CALCULATOR_PARTS = ".vesk-calculator-layout, .vesk-calculator-panel, .jcTable";
+
+export interface CalculatorSlotOptions {
+  formId?: unknown;
+  resultId?: unknown;
+  resultIds?: unknown;
+  height?: unknown;
+  slotIndex?: unknown;
+  anchor?: unknown;
+  indoc?: unknown;
+  caption?: unknown;
+}
+
+export interface CalculatorSlotGeometry {
+  top: number;
+  left: number;
+  width: number;
+  contentColumn: number;
+  clientWidth: number;
+  height: number;
+  headerHeight: number;
+  collapsed: boolean;
+  category: string;
+}
+
+export const WAITING_ANSWER = JSON.stringify({ missing: true, waiting: true, selectCount: 0 });
+
+const text = (value: unknown): string => (typeof value === "string" ? value : "");
+
+export function readSlotOptions(options: CalculatorSlotOptions | null | undefined) {
+  const o = options ?? {};
+  const height = Math.round(Number(o.height));
+  const index = Math.round(Number(o.slotIndex));
+  return {
+    formId: text(o.formId),
+    resultId: text(o.resultId),
+    resultIds: Array.isArray(o.resultIds) ? o.resultIds.filter((id) => text(id)).map(text) : [],
+    height: Number.isFinite(height) && height !== 0 ? Math.max(1, height) : SLOT.defaultHeight,
+    slotIndex: Number.isFinite(index) ? Math.max(0, index) : 0,
+    anchor: o.anchor instanceof Element ? o.anchor : null,
+    indoc: o.indoc === true,
+    caption: text(o.caption),
+  };
+}
+
+export function slotIdFor(index: number): string {
+  return index === 0 ? BOX.firstSlotId : `${SLOT.slotIdPrefix}${index}`;
+}
+
+// ---- Slot style ----
+
+const R = `html.${SLOT.activeClass}`;
+const SLOTS = [`#${BOX.firstSlotId}`, `[${BOX.slotAttr}]`];
+const under = (selectors: readonly string[], prefix = R): string =>
+  selectors.map((s) => `${prefix} ${s}`).join(",\n");
+const insideSlots = (inner: string): string[] => SLOTS.map((s) => `${s} ${inner}`);
+
+const GONE =
+  "display: none !important; visibility: hidden !important; height: 0 !important; " +
+  "min-height: 0 !important; margin: 0 !important; border: 0 !important; " +
+  "padding: 0 !important; overflow: hidden !important; pointer-events: none !important;";
+
+export const SLOT_STYLE_TEXT = [
+  `${under([
+    "pre.jcConfig",
+    "div.jcConfig",
+    ".jcTable",
+    ".jcSubmit",
+    ".jsCalc-field",
+    ".oo-ui-fieldsetLayout",
+    ".oo-ui-panelLayout-framed",
+    ".oo-ui-textInputWidget",
+    ".vesk-calculator-layout .oo-ui-widget",
+    ".jcTable input",
+    ".jcTable select",
+    ".jcTable button",
+    ".vesk-calculator-panel input",
+    ".vesk-calculator-panel select",
+    ".vesk-calculator-panel button",
+    "noscript",
+  ])} { ${GONE} }`,
+  `${under([".vesk-calculator-panel"])} { ${GONE} background: transparent !important; box-shadow: none !important; }`,
+  `${under(SLOTS)} { display: block !important; background: transparent !important; border: 0 !important; box-shadow: none !important; outline: none !important; margin: 0 !important; padding: 0 !important; width: 100% !important; min-width: 0 !important; box-sizing: border-box !important; overflow: visible !important; height: auto !important; min-height: 0 !important; }`,
+  `${under([
+    ...insideSlots('input:not([type="checkbox"]):not([type="radio"])'),
+    ...insideSlots("button"),
+    ...insideSlots("select"),
+  ])} { display: revert !important; visibility: visible !important; height: auto !important; min-height: 2.5rem !important; pointer-events: auto !important; }`,
+  `${under([...insideSlots('input[type="checkbox"]'), ...insideSlots('input[type="radio"]')])} { display: inline-block !important; width: 1.15rem !important; height: 1.15rem !important; min-width: 1.15rem !important; min-height: 1.15rem !important; padding: 0 !important; }`,
+  `${under([".collapsible-calculator.collapsed > .collapsible-content"])} { display: block !important; height: 0 !important; overflow: hidden !important; margin: 0 !important; border: 0 !important; padding: 0 !important; }`,
+  `${under([".vesk-calculator-result", '[id$="Results"]'])} { display: block !important; visibility: visible !important; height: auto !important; min-height: 0 !important; overflow: visible !important; }`,
+].join("\n");
+
+function writeSlotStyle(): void {
+  let style = document.getElementById(SLOT.styleId);
+  if (!style) {
+    style = document.createElement("style");
+    style.id = SLOT.styleId;
+    (document.head ?? document.documentElement).appendChild(style);
+  }
+  style.textContent = SLOT_STYLE_TEXT;
+}
+
+// ---- Gadget parts ----
+
+function isSlot(element: Element): boolean {
+  return (
+    element.hasAttribute(BOX.slotAttr) ||
+    element.id === BOX.firstSlotId ||
+    element.id.startsWith(SLOT.slotIdPrefix)
+  );
+}
+
+function isResultNode(element: Element, results: readonly Element[]): boolean {
+  return (
+    results.some((result) => result === element || result.contains(element)) ||
+    element.closest(`.${RESULT.resultClass}`) !== null
+  );
+}
+
+export function veskNativeCalcHideGadget(node: HTMLElement): void {
+  node.setAttribute(RESULT.hiddenAttr, "1");
+  node.setAttribute("aria-hidden", "true");
+  setImportant(node, "display", "none");
+}
+
+function hideUnlessResult(node: Element | null, results: readonly Element[]): void {
+  if (!(node instanceof HTMLElement) || isSlot(node) || isResultNode(node, results)) return;
+  veskNativeCalcHideGadget(node);
+}
+
+/** The gadget forms named by config blocks: dropdowns inside them are the calculator's too. */
+function configForms(): Element[] {
+  const forms: Element[] = [];
+  for (const block of configBlocks()) {
+    const id = parseCalculatorConfig(block).form;
+    const form = id ? document.getElementById(id) : null;
+    if (form) forms.push(form);
+  }
+  return forms;
+}
+
+export function inCalculatorPart(element: Element, forms: readonly Element[]): boolean {
+  return element.closest(CALCULATOR_PARTS) !== null || forms.some((form) => form.contains(element));
+}
+
+/** Disables, hides and removes one gadget dropdown. */
+export function neutralizeGadgetSelect(node: Element): void {
+  try {
+    (node as HTMLSelectElement).disabled = true;
+    node.setAttribute("disabled", "disabled");
+    node.setAttribute("aria-hidden", "true");
+    if (node instanceof HTMLElement) {
+      setImportant(node, "pointer-events", "none");
+      setImportant(node, "display", "none");
+    }
+    node.remove();
+  } catch {
+    // A node mid-removal by the gadget: it is going anyway.
+  }
+}
+
+function neutralizeDropdownsIn(
+  scope: ParentNode,
+  forms: readonly Element[],
+  results: readonly Element[],
+): void {
+  const eligible = (node: Element): boolean =>
+    node.isConnected && inCalculatorPart(node, forms) && !isResultNode(node, results);
+  for (const select of Array.from(scope.querySelectorAll("select")))
+    if (eligible(select)) neutralizeGadgetSelect(select);
+  for (const node of Array.from(scope.querySelectorAll(DROPDOWNS)))
+    if (eligible(node)) neutralizeGadgetSelect(node);
+}
+
+function rootActive(): boolean {
+  return document.documentElement.classList.contains(SLOT.activeClass);
+}
+
+/** The native route's select guard: the gadget rebuilding its dropdowns later meets it. */
+function installSelectGuard(forms: readonly Element[]): void {
+  const page = window as unknown as Record<string, unknown>;
+  if (page[SLOT.guardGlobal]) return;
+  const observer = new MutationObserver(() => {
+    if (!rootActive()) return;
+    neutralizeDropdownsIn(document, [...forms, ...configForms()], []);
+  });
+  observer.observe(document.documentElement, { childList: true, subtree: true });
+  page[SLOT.guardGlobal] = observer;
+  document.addEventListener(
+    "click",
+    (event) => {
+      if (!rootActive()) return;
+      const target = event.target;
+      if (!(target instanceof HTMLSelectElement)) return;
+      if (!inCalculatorPart(target, configForms())) return;
+      event.preventDefault();
+      event.stopPropagation();
+    },
+    true,
+  );
+}
+
+// ---- Installation ----
+
+function firstOf<E extends Element>(selector: string): E | null {
+  return document.querySelector<E>(selector);
+}
+
+function placeNewSlot(
+  slot: HTMLElement,
+  anchor: Element | null,
+  result: Element | null,
+  layout: Element | null,
+): void {
+  if (anchor?.parentNode) anchor.parentNode.insertBefore(slot, anchor);
+  else if (result?.parentNode) result.parentNode.insertBefore(slot, result);
+  else (layout ?? firstOf(`.${SLOT.parserOutput}`) ?? document.body).appendChild(slot);
+}
+
+function styleSlot(slot: HTMLElement, indoc: boolean, height: number, resultId: string): void {
+  slot.setAttribute(BOX.slotAttr, "1");
+  if (resultId) slot.setAttribute(RESULT.resultAttr, resultId);
+  const s = slot.style;
+  s.display = "block";
+  s.width = "100%";
+  s.minWidth = "0";
+  s.maxWidth = "100%";
+  s.boxSizing = "border-box";
+  if (indoc) {
+    slot.setAttribute(BOX.indocAttr, "1");
+    slot.removeAttribute("aria-hidden");
+    s.minHeight = "0px";
+    s.height = "auto";
+  } else {
+    s.minHeight = `${height}px`;
+  }
+  s.background = "transparent";
+  s.border = "0";
+  s.outline = "none";
+  s.boxShadow = "none";
+  s.margin = "0";
+  s.padding = "0";
+}
+
+/** Installs (or re-installs) one calculator slot; the geometry answer as JSON text. */
+export function veskInstallNativeCalcSlot(input?: CalculatorSlotOptions | null): string {
+  const options = readSlotOptions(input);
+  const index = options.slotIndex;
+  const form =
+    (options.formId ? document.getElementById(options.formId) : null) ??
+    (index === 0 ? firstOf('.jcTable, [id$="Calc"], [id$="Form"]') : null);
+  const config = options.anchor ?? (index === 0 ? firstOf(configSelector()) : null);
+  const layout = firstOf<HTMLElement>(`.${SLOT.layout}`);
+  const slotId = slotIdFor(index);
+  const existing = document.getElementById(slotId);
+  const indoc = options.indoc || existing?.getAttribute(BOX.indocAttr) === "1";
+
+  if (index === 0 && !existing && !document.querySelector("select") && !form && !config && !layout)
+    return WAITING_ANSWER;
+
+  const { nodes: results, result } = veskNativeCalcCollectResultNodes(options);
+  const panel =
+    layout?.querySelector<HTMLElement>(`.${SLOT.panel}, .${SLOT.framedPanel}`) ??
+    firstOf<HTMLElement>(`.${SLOT.panel}, .${SLOT.framedPanel}`);
+
+  document.documentElement.classList.add(SLOT.activeClass);
+  writeSlotStyle();
+
+  if (panel && result && panel.contains(result)) panel.after(result);
+
+  hideUnlessResult(config, results);
+  hideUnlessResult(form, results);
+  hideUnlessResult(panel, results);
+  const scope: ParentNode = layout ?? document;
+  for (const node of Array.from(scope.querySelectorAll(GADGET_PARTS)))
+    hideUnlessResult(node, results);
+
+  const forms = [...(form ? [form] : []), ...configForms()];
+  neutralizeDropdownsIn(scope, forms, results);
+  if (!indoc) installSelectGuard(forms);
+
+  let slot = existing;
+  if (!slot) {
+    slot = document.createElement("div");
+    slot.id = slotId;
+    if (!indoc) slot.setAttribute("aria-hidden", "true");
+    placeNewSlot(slot, options.anchor ?? panel ?? form ?? config, result, layout);
+  }
+  styleSlot(slot, indoc, options.height, options.resultId);
+
+  const box = veskWrapNativeCalcCalculatorBox(slot, options.height, options.caption);
+
+  const ownResult = (options.resultId ? document.getElementById(options.resultId) : null) ?? result;
+  if (ownResult) {
+    ownResult.classList.add(RESULT.resultClass);
+    veskPlaceNativeCalcResultInBox(ownResult, slot);
+    veskWrapNativeCalcResultTables(ownResult);
+  }
+
+  const contentColumn = veskNativeCalcApplyContentColumnWidth(box ?? undefined);
+  veskEnsureCalculatorPageVisible();
+  return JSON.stringify(geometry(slot, box, options.height, contentColumn));
+}
+
+function geometry(
+  slot: HTMLElement,
+  box: HTMLElement | null,
+  requested: number,
+  contentColumn: number,
+): CalculatorSlotGeometry {
+  const slotRect = slot.getBoundingClientRect();
+  const boxWidth = box?.getBoundingClientRect().width ?? 0;
+  const header = box
+    ? Array.from(box.children).find((c) => c.classList.contains(BOX.header))
+    : undefined;
+  return {
+    top: documentTop(slot),
+    left: documentLeft(slot),
+    width: Math.max(boxWidth, slotRect.width, contentColumn),
+    contentColumn,
+    clientWidth: document.documentElement?.clientWidth || window.innerWidth || 0,
+    height: slotRect.height || requested,
+    headerHeight: header ? header.getBoundingClientRect().height : 0,
+    collapsed: isBoxClosed(box),
+    category: SLOT.category,
+  };
+}
+
+/** The first slot's reserved height, whatever the box's state; its document top. */
+export function veskNativeCalcSetSlotHeight(height?: unknown): number | undefined {
+  const slot = document.getElementById(BOX.firstSlotId);
+  if (!slot) return undefined;
+  slot.style.minHeight = `${wholeHeight(height)}px`;
+  return documentTop(slot);
+}
+
+/** Puts the gadget back: removes the root class, the style, the boxes and slots. Removed
+ *  dropdowns stay removed and the select guard stays (idle without the root class). */
+export function veskUninstallNativeCalcSlot(): void {
+  document.documentElement.classList.remove(SLOT.activeClass);
+  document.getElementById(SLOT.styleId)?.remove();
+  for (const node of Array.from(document.querySelectorAll<HTMLElement>(`[${RESULT.hiddenAttr}]`))) {
+    node.style.removeProperty("display");
+    node.removeAttribute(RESULT.hiddenAttr);
+    node.removeAttribute("aria-hidden");
+  }
+  const gone = new Set<Element>();
+  for (const slot of allSlots()) {
+    const box = veskNativeCalcCalculatorBox(slot);
+    // A box that also holds the gadget's own layout keeps it: only the slot goes.
+    gone.add(box && !box.querySelector(`.${SLOT.layout}`) ? box : slot);
+  }
+  for (const element of gone) element.remove();
+  deleteCollapseGlobals();
+}
