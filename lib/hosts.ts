@@ -13,3 +13,13 @@ export const PRICE_SERVICE_ORIGIN: string =
   typeof __VESK_PRICE_SERVICE_ORIGIN__ === "string"
     ? __VESK_PRICE_SERVICE_ORIGIN__
     : "https://prices.example.org";
+
+/** The video service: the hosts its addresses use (without the "www" label) and its image host. */
+export const VIDEO_SERVICE = {
+  mainHost: "youtube.com",
+  shortLinkHost: "youtu.be",
+  privacyHost: "youtube-nocookie.com",
+  /** The mobile host is the main host with this prefix. */
+  mobilePrefix: "m.",
+  imageHost: "i.ytimg.com",
+} as const;

@@ -1,0 +1,29 @@
+// Puts the shell's clipboard in place of the page's clipboard interface and starts serving the
+// video frames' requests. Without the shell's clipboard the page keeps its own.
+import { androidObject } from "../../lib/shell";
+import { createEnhancedClipboard, type EnhancedClipboard } from "./enhanced";
+import { messageOf, type Log } from "./log";
+import { createMessageListener } from "./messages";
+
+export function setupClipboardBridge(win: Window, log: Log): EnhancedClipboard | null {
+  if (!androidObject("ClipboardBridge")) {
+    log("Android ClipboardBridge not available, skipping setup");
+    return null;
+  }
+  log("Setting up clipboard bridge...");
+  const clipboard = createEnhancedClipboard(log);
+  try {
+    Object.defineProperty(win.navigator, "clipboard", {
+      value: clipboard,
+      writable: false,
+      configurable: true,
+    });
+    log("navigator.clipboard replaced with the Android bridge");
+  } catch (error) {
+    log("Could not replace navigator.clipboard: " + messageOf(error));
+  }
+  win.enhancedClipboard = clipboard;
+  win.addEventListener("message", createMessageListener(clipboard, win.document, log));
+  log("Clipboard bridge setup complete");
+  return clipboard;
+}

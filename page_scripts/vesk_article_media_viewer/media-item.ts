@@ -1,0 +1,206 @@
+// How one article image is described to the native viewer: its addresses, file title, caption
+// and size hint. Every rule reads the authored markup only; addresses are parsed with the URL
+// parser against the document's base address and fall back as text when they do not parse.
+
+export const MEDIA_ITEM = {
+  parkedSource: "data-vesk-deferred-src",
+  lazySource: "data-src",
+  fileWidth: "data-file-width",
+  fileHeight: "data-file-height",
+  filePrefix: "File:",
+} as const;
+
+/** One gallery entry, as the viewer receives it. */
+export interface ArticleMediaItem {
+  thumbnailUrl: string;
+  originalUrl: string;
+  fileTitle: string;
+  caption: string;
+  width: number;
+  height: number;
+}
+
+const IMAGE_FILE_NAME = /\.(?:gif|jpe?g|png|webp|svg|bmp|tiff?)(?:$|[?#])/i;
+const FILE_NAMESPACE = /^(?:file|media|image):/i;
+const ARTICLE_PATH = /^\/(?:w|wiki)\//;
+const PIXEL_PREFIX = /^\d+px-/;
+const SVG_RENDER = /\.svg\.png$/i;
+
+/** Underscores become blanks, then percent escapes are decoded (when they decode). */
+export function decodeTitle(text: string): string {
+  const blanks = text.replace(/_/g, " ");
+  try {
+    return decodeURIComponent(blanks);
+  } catch {
+    // A stray "%" in a wiki title: the blanks alone are the best reading.
+    return blanks;
+  }
+}
+
+export function isImageFileName(text: string): boolean {
+  return IMAGE_FILE_NAME.test(text);
+}
+
+export function isFileNamespace(pageName: string): boolean {
+  return FILE_NAMESPACE.test(pageName);
+}
+
+/** The page an address path names under "/w/" or "/wiki/", or null. */
+export function pageNameOfPath(path: string): string | null {
+  const match = ARTICLE_PATH.exec(path);
+  return match ? decodeTitle(path.slice(match[0].length)) : null;
+}
+
+export function parseUrl(address: string, base: string): URL | null {
+  try {
+    return new URL(address, base);
+  } catch {
+    return null;
+  }
+}
+
+/** The parked source first, then the lazy source, what the image shows now and its `src`. */
+export function imageSource(img: Element): string | null {
+  const candidates = [
+    img.getAttribute(MEDIA_ITEM.parkedSource),
+    img.getAttribute(MEDIA_ITEM.lazySource),
+    (img as HTMLImageElement).currentSrc,
+    img.getAttribute("src"),
+  ];
+  for (const candidate of candidates) {
+    if (typeof candidate === "string" && candidate !== "" && !/^data:/i.test(candidate))
+      return candidate;
+  }
+  return null;
+}
+
+export function isWikiImageSource(source: string | null): boolean {
+  return source !== null && source.includes("/images/") && isImageFileName(source);
+}
+
+function titleFromLink(link: Element, base: string): string {
+  const address = link.getAttribute("href") ?? (link as HTMLAnchorElement).href;
+  if (!address) return "";
+  const url = parseUrl(address, base);
+  if (!url) return "";
+  const page = pageNameOfPath(url.pathname);
+  if (page === null || !isFileNamespace(page) || !isImageFileName(page)) return "";
+  return MEDIA_ITEM.filePrefix + page.replace(FILE_NAMESPACE, "");
+}
+
+function titleFromSource(source: string, base: string): string {
+  const url = parseUrl(source, base);
+  if (!url) return "";
+  const segments = url.pathname.split("/").filter(Boolean);
+  const last = segments[segments.length - 1];
+  if (!last) return "";
+  const name = last.replace(PIXEL_PREFIX, "").replace(SVG_RENDER, ".svg");
+  return isImageFileName(name) ? MEDIA_ITEM.filePrefix + decodeTitle(name) : "";
+}
+
+/** "File:" and the file's name, from the image's file-page link, else from its source's name. */
+export function fileTitle(img: Element, link: Element | null, base: string): string {
+  const fromLink = link ? titleFromLink(link, base) : "";
+  if (fromLink) return fromLink;
+  const source = imageSource(img);
+  return source ? titleFromSource(source, base) : "";
+}
+
+/** The thumbnail's full-size address: ".../images/thumb/a/ab/F.png/250px-F.png" → ".../images/a/ab/F.png". */
+export function fullSizeUrl(source: string, base: string): string {
+  const url = parseUrl(source, base);
+  if (!url) return source;
+  const segments = url.pathname.split("/").filter(Boolean);
+  const thumb = segments.indexOf("thumb");
+  const images = segments.indexOf("images");
+  if (thumb < 0 || images < 0 || segments.length - thumb - 1 < 3) return url.href;
+  const kept = segments.slice(0, images + 1).concat(segments.slice(thumb + 1, thumb + 4));
+  url.pathname = "/" + kept.join("/");
+  url.search = "";
+  url.hash = "";
+  return url.href;
+}
+
+/** Decimal whole number of an attribute; what is not positive counts as 0. */
+function wholeNumber(value: string | null): number {
+  if (value === null) return 0;
+  const parsed = parseInt(value, 10);
+  return Number.isFinite(parsed) && parsed > 0 ? parsed : 0;
+}
+
+function positive(value: unknown): number {
+  return typeof value === "number" && Number.isFinite(value) && value > 0 ? value : 0;
+}
+
+export interface SizeHint {
+  intrinsic: number;
+  marked: number;
+}
+
+export function sizeHint(img: Element): SizeHint {
+  const natural = img as Partial<HTMLImageElement>;
+  return {
+    intrinsic: Math.max(
+      wholeNumber(img.getAttribute(MEDIA_ITEM.fileWidth)),
+      wholeNumber(img.getAttribute(MEDIA_ITEM.fileHeight)),
+      positive(natural.naturalWidth),
+      positive(natural.naturalHeight),
+    ),
+    marked: Math.max(
+      wholeNumber(img.getAttribute("width")),
+      wholeNumber(img.getAttribute("height")),
+    ),
+  };
+}
+
+function firstText(container: Element | null, selector: string): string {
+  const text = container?.querySelector(selector)?.textContent?.trim();
+  return text ?? "";
+}
+
+/** The caption of a figure, a gallery box or a thumbnail, else the image's own texts. */
+export function caption(img: Element, link: Element | null): string {
+  const found =
+    firstText(img.closest("figure"), "figcaption") ||
+    firstText(img.closest(".gallerybox"), ".gallerytext") ||
+    firstText(img.closest(".thumbinner"), ".thumbcaption");
+  if (found) return found;
+  return (
+    img.getAttribute("alt")?.trim() ||
+    img.getAttribute("title")?.trim() ||
+    link?.getAttribute("title")?.trim() ||
+    ""
+  );
+}
+
+/** The item of an image, or null when it has neither a source nor a file title. */
+export function makeItem(
+  img: Element,
+  link: Element | null,
+  base: string,
+): ArticleMediaItem | null {
+  const source = imageSource(img);
+  const title = fileTitle(img, link, base);
+  if (source === null && !title) return null;
+  const thumbnail = source === null ? null : parseUrl(source, base);
+  const hint = sizeHint(img);
+  const size = hint.intrinsic || hint.marked;
+  return {
+    thumbnailUrl: source === null ? "" : (thumbnail?.href ?? source),
+    originalUrl: source === null ? "" : fullSizeUrl(source, base),
+    fileTitle: title,
+    caption: caption(img, link),
+    width: size,
+    height: size,
+  };
+}
+
+/** Two copies of one file share this key, so the gallery lists the file once. */
+export function galleryKey(item: ArticleMediaItem): string {
+  if (item.fileTitle) {
+    return decodeTitle(item.fileTitle)
+      .replace(/^file:/i, "")
+      .toLowerCase();
+  }
+  return (item.originalUrl || item.thumbnailUrl).toLowerCase();
+}
