@@ -237,3 +237,51 @@ interface Window {
   /** Opens the native picker for the index-th gadget dropdown: "no-dropdown" or "opened:N". */
   __veskOpenCalcDropdown?: (index?: unknown) => string;
 }
+
+// ---- Published by article_audio_player ----
+interface Window {
+  /** Re-runs the audio rows for the shell: `enhance` skips elements that already have one. */
+  VESKArticleAudio?: {
+    enhance(root?: unknown): void;
+    preferredMpegSource(audio: unknown): HTMLSourceElement | null;
+  };
+  /** The rows' loading time-out, for reading (changing it changes nothing). */
+  veskArticleAudioLoadingTimeoutMs?: number;
+}
+
+// ---- Published by qx_charts_init ----
+interface Window {
+  /** The chart library's page global (Chart.js UMD), or the constructor found through the loader. */
+  Chart?: unknown;
+  /** Starts every chart box again (false: memory, prefetch and storage only). */
+  __veskQxChartsInitAll?: (allowNetwork?: unknown) => void;
+}
+
+// ---- Published by vesk_native_calc_indoc ----
+interface Window {
+  /** The calculator definition model and form markup (no state of its own). */
+  veskIndocCalc?: import("../page_scripts/vesk_native_calc_indoc/model").IndocCalc;
+}
+
+// ---- Published by vesk_calculator_runtime (bridge, box, slot, gadget route) ----
+interface Window {
+  /** Kept when the shell set it; else "/api.php". Nothing reads it. */
+  veskWikiCalculatorApiUrl?: unknown;
+  /** The iOS shell's answer to one calculator request ({id, result} or {id, ok, body, error}). */
+  veskCalculatorApiComplete?: (payload?: unknown) => void;
+  veskEnsureCalculatorPageVisible?: () => void;
+  veskNativeCalcContentColumnWidth?: (box?: unknown) => number;
+  veskNativeCalcApplyContentColumnWidth?: (box?: unknown) => number;
+  /** JSON text of the slot geometry, or the waiting answer. */
+  veskInstallNativeCalcSlot?: (
+    options?: import("../page_scripts/vesk_calculator_runtime/slot").CalculatorSlotOptions | null,
+  ) => string;
+  veskNativeCalcSetSlotHeight?: (height?: unknown) => number | undefined;
+  veskNativeCalcSetResult?: (resultId?: unknown, html?: unknown) => void;
+  veskUninstallNativeCalcSlot?: () => void;
+  /** Defined by each calculator box wrap, deleted by the uninstall. */
+  veskNativeCalcSetCollapsed?: (collapsed?: unknown, target?: unknown) => number;
+  veskNativeCalcIsCollapsed?: (target?: unknown) => boolean;
+  /** Opens the native picker for the index-th gadget dropdown: "no-dropdown" or "opened:N". */
+  __veskOpenCalcDropdown?: (index?: unknown) => string;
+}
