@@ -3,18 +3,21 @@ import { VIDEO_SERVICE } from "../../lib/hosts";
 
 const SERVICE_HOSTS: readonly string[] = [VIDEO_SERVICE.mainHost, VIDEO_SERVICE.privacyHost];
 
-/** The four exact secure origins, and any origin whose host is a subdomain of a service host. */
+/** The four exact secure origins, and any secure origin on a subdomain of a service host. */
 export function isAcceptedOrigin(origin: unknown): boolean {
   if (typeof origin !== "string" || origin === "" || origin === "null") return false;
   for (const host of SERVICE_HOSTS) {
     if (origin === `https://${host}` || origin === `https://www.${host}`) return true;
   }
-  let hostname: string;
+  let url: URL;
   try {
-    hostname = new URL(origin).hostname.toLowerCase();
+    url = new URL(origin);
   } catch {
     return false;
   }
+  // A frame over plain HTTP could be anyone's content on the way; only secure ones are served.
+  if (url.protocol !== "https:") return false;
+  const hostname = url.hostname.toLowerCase();
   return SERVICE_HOSTS.some((host) => hostname.endsWith("." + host));
 }
 
