@@ -7,6 +7,7 @@ import { firstViewSection } from "./first-view";
 import { collapseSection } from "./collapse";
 import { runtimeSection } from "./runtime";
 import { forcedLayoutsSection } from "./forced-layouts";
+import { calcIndocSection } from "./calc-indoc";
 
 export const SECTIONS: BenchSection[] = [
   polishSection,
@@ -16,4 +17,5 @@ export const SECTIONS: BenchSection[] = [
   tablesSection,
   runtimeSection,
   forcedLayoutsSection,
+  calcIndocSection,
 ];
