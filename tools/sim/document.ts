@@ -7,6 +7,7 @@ import { prepareArticle, type ImageSizes, type ParkOptions } from "./article";
 import { fakeShellScript, type FakeShellConfig } from "./fake-shell";
 import { DIST_DIR } from "./paths";
 import { placeScripts, sheetsFor, vendorBefore, type Platform } from "./placement";
+import { chartItemIds, priceSeriesPrefetch, type PrefetchForm } from "./price-series";
 import { wikiRuntimeScripts, type WikiRuntimeConfig } from "./wiki-runtime";
 
 /** Where the simulator serves the package's sheets (the app's asset host stands in here). */
@@ -28,6 +29,9 @@ export interface ArticleDocumentOptions {
   sheets?: string[];
   /** Page globals set before the first script, e.g. { VESK_TABLE_COLLAPSED: false }. */
   settings?: Record<string, unknown>;
+  /** The shell prefetches the series of the article's price charts (`__veskQxChartPrefetch`) in
+   *  this form; default "points", false for none. A prefetch given in `settings` wins. */
+  priceSeriesPrefetch?: PrefetchForm | false;
   /** Root style variables and inset. */
   userTextScale?: number;
   textScale?: number;
@@ -124,7 +128,12 @@ export function buildArticleDocument(options: ArticleDocumentOptions): ArticleDo
     options.topInsetPx !== undefined ? `scroll-padding-top: ${options.topInsetPx}px` : "",
   ].filter(Boolean);
 
-  const settings = Object.entries(options.settings ?? {})
+  const settingValues: Record<string, unknown> = { ...options.settings };
+  const prefetchForm = options.priceSeriesPrefetch ?? "points";
+  const chartItems = prefetchForm ? chartItemIds(options.articleHtml) : [];
+  if (chartItems.length > 0 && !("__veskQxChartPrefetch" in settingValues) && prefetchForm)
+    settingValues.__veskQxChartPrefetch = priceSeriesPrefetch(chartItems, prefetchForm);
+  const settings = Object.entries(settingValues)
     .map(
       ([name, value]) =>
         `window[${JSON.stringify(name)}] = ${value === undefined ? "undefined" : JSON.stringify(value)};`,

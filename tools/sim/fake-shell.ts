@@ -50,6 +50,9 @@ export interface FakeShellConfig {
   /** Fixed answers by "Object.method". A page-side `window.__veskSimAnswer(key, args)`, set by an
    *  init script, wins over these. */
   answers?: Record<string, unknown>;
+  /** "Object.method" whose answers come as a pending result (a promise) after this many ms,
+   *  as a shell that answers `fetchText` asynchronously does. */
+  pending?: Record<string, number>;
 }
 
 export interface ShellCall {
@@ -72,6 +75,7 @@ export function fakeShellScript(platform: Platform, config: FakeShellConfig = {}
     missingObjects: config.missingObjects ?? [],
     throwing: config.throwing ?? [],
     answers: config.answers ?? {},
+    pending: config.pending ?? {},
     android: ANDROID_BRIDGES,
     ios: IOS_HANDLERS,
   };

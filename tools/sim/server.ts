@@ -8,6 +8,7 @@ import type { ImageSizes } from "./article";
 import { ASSET_PREFIX } from "./document";
 import { noFonts, type FontResolver } from "./fonts";
 import { generatedPng, imageSizeFor } from "./images";
+import { generatedWav, isAudioPath } from "./media";
 import { DIST_DIR } from "./paths";
 
 export interface SimResponse {
@@ -79,6 +80,9 @@ export function createSimHandler(
       if (!font) return notFound();
       const ext = name.slice(name.lastIndexOf("."));
       return { status: 200, contentType: CONTENT_TYPES[ext] ?? "font/ttf", body: font };
+    }
+    if (isAudioPath(url.pathname)) {
+      return { status: 200, contentType: "audio/wav", body: generatedWav() };
     }
     if (kind === "image" || IMAGE_PATH.test(url.pathname)) {
       const address = url.href;

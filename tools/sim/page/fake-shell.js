@@ -46,7 +46,13 @@ function installFakeShell(config) {
       var args = Array.prototype.slice.call(arguments);
       record("android", object, method, args);
       if (config.throwing.indexOf(key) >= 0) throw new Error("fake shell: " + key + " throws");
-      return answer(key, args);
+      var value = answer(key, args);
+      if (!Object.prototype.hasOwnProperty.call(config.pending || {}, key)) return value;
+      return new Promise(function (resolve) {
+        setTimeout(function () {
+          resolve(value);
+        }, config.pending[key]);
+      });
     };
   }
   function iosHandler(name) {
