@@ -11,7 +11,7 @@ export function sortableTables(doc: Document): HTMLTableElement[] {
 /** Moves the first row into a new head when the table has no head of its own. A nested table's
  *  head does not count: it heads the nested table, and this one's first row would be sorted. */
 export function ensureHeadRow(table: HTMLTableElement): void {
-  if (table.tHead) return;
+  if (Array.from(table.children).some((child) => child.tagName === "THEAD")) return;
   const doc = table.ownerDocument;
   const head = doc.createElement("thead");
   const first = table.rows[0];

@@ -1,0 +1,417 @@
+// Tab sets and sortable tables in real Chromium through the simulated shell: the toolbar and the
+// panel, the passes and their timing, taps on head cells sorted by the shipped library, the arrows
+// the sheet draws for its marks, the library's place before the script, a late start and no library.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { DIST_DIR, SAMPLES_DIR } from "../../tools/sim/paths";
+import type { OpenOptions } from "../../tools/sim/browser";
+import type { Platform } from "../../tools/sim/placement";
+import { open, requireChromiumOrSkip } from "../helpers/browser";
+
+const run = requireChromiumOrSkip();
+const PLATFORMS: Platform[] = ["android", "ios", "none"];
+const MINUS = "\u2212";
+
+const TABS = `<div class="mw-parser-output">
+  <div class="tabber" id="one"><div class="tabbertab" data-title="Only"><p id="onlyText">Only tab</p></div></div>
+  <div class="tabber" id="three">
+    <ul class="tabbernav"><li><a href="#">Wiki strip</a></li></ul>
+    <div class="tabbertab" data-title="Data &lt;b&gt;title&lt;/b&gt;" title="ignored"><p>First</p></div>
+    <div class="tabbertab" title="Normal"><p>Second</p></div>
+    <div class="tabbertab"><p>Third</p>
+      <div class="tabber" id="inner">
+        <div class="tabbertab" data-tab-name="Day"><p>Day</p></div>
+        <div class="tabbertab" data-tab-name="Night"><p>Night</p></div>
+      </div>
+    </div>
+  </div>
+</div>`;
+
+/** Records tab changes and scroll-surface refreshes before any page script runs. */
+const RECORDER = `<script>
+  window.__h13 = { changes: [], refreshes: 0 };
+  window.refreshHorizontalScrollAffordances = function () { window.__h13.refreshes += 1; };
+  document.addEventListener("vesk-tabber-change", function (e) {
+    window.__h13.changes.push([e.target.id, e.target.getAttribute("data-vesk-tabber-index"), e.bubbles]);
+  });
+</script>`;
+
+interface TabState {
+  live: boolean;
+  index: string | null;
+  options: string[];
+  shown: boolean[];
+  hasToolbar: boolean;
+}
+
+const tabState = (page: Page, id: string): Promise<TabState> =>
+  page.evaluate((setId) => {
+    const set = document.getElementById(setId)!;
+    const select = set.querySelector<HTMLSelectElement>(":scope > .vesk-tabber-toolbar > select");
+    const tabs = Array.from(
+      set.querySelectorAll<HTMLElement>(
+        ":scope > .vesk-tabber-panel > .tabbertab, :scope > .tabbertab",
+      ),
+    );
+    return {
+      live: set.classList.contains("tabberlive") && set.classList.contains("vesk-tabber"),
+      index: set.getAttribute("data-vesk-tabber-index"),
+      options: select ? Array.from(select.options).map((o) => o.textContent ?? "") : [],
+      shown: tabs.map((t) => t.getBoundingClientRect().height > 0),
+      hasToolbar: set.querySelector(".vesk-tabber-toolbar") !== null,
+    };
+  }, id);
+
+describe.runIf(run)("tab sets", () => {
+  it.each(PLATFORMS)("a choice list above one panel on %s", async (platform) => {
+    const opened = await open({
+      articleHtml: TABS,
+      platform,
+      scripts: ["tabber_init"],
+      extraHead: RECORDER,
+    });
+    const { page } = opened;
+    await page.waitForFunction(() =>
+      document.getElementById("three")!.classList.contains("tabberlive"),
+    );
+
+    // One tab: untouched, its tab visible.
+    expect(await tabState(page, "one")).toEqual({
+      live: false,
+      index: null,
+      options: [],
+      shown: [true],
+      hasToolbar: false,
+    });
+    // Titles as text, in order; the first tab shown.
+    expect(await tabState(page, "three")).toEqual({
+      live: true,
+      index: "0",
+      options: ["Data <b>title</b>", "Normal", "Tab 3"],
+      shown: [true, false, false],
+      hasToolbar: true,
+    });
+    const wiring = await page.evaluate(() => {
+      const set = document.getElementById("three")!;
+      const label = set.querySelector<HTMLLabelElement>(".vesk-tabber-toolbar-label")!;
+      const select = set.querySelector<HTMLSelectElement>(".vesk-tabber-select")!;
+      const strip = set.querySelector(".tabbernav") as HTMLElement;
+      const toolbar = set.querySelector(".vesk-tabber-toolbar")!;
+      return {
+        label: label.textContent,
+        tied: label.control === select,
+        name: select.getAttribute("aria-label"),
+        id: /^vesk-tabber-select-[0-9a-z]{0,7}$/.test(select.id),
+        order: Array.from(set.children).map((c) => c.className),
+        roles: Array.from(set.querySelectorAll(":scope > .vesk-tabber-panel > .tabbertab")).map(
+          (t) => [t.getAttribute("role"), t.getAttribute("data-vesk-tab-index")],
+        ),
+        stripShown: strip.getBoundingClientRect().height > 0,
+        toolbarDisplay: getComputedStyle(toolbar).display,
+        appearance: getComputedStyle(select).appearance,
+        selectHeight: select.getBoundingClientRect().height,
+        noMarkup: set.querySelector(".vesk-tabber-select b") === null,
+      };
+    });
+    expect(wiring).toEqual({
+      label: "Showing",
+      tied: true,
+      name: "Choose which variant to show",
+      id: true,
+      order: ["tabbernav", "vesk-tabber-toolbar", "vesk-tabber-panel"],
+      roles: [
+        ["tabpanel", "0"],
+        ["tabpanel", "1"],
+        ["tabpanel", "2"],
+      ],
+      stripShown: false,
+      toolbarDisplay: "flex",
+      appearance: "none",
+      selectHeight: expect.any(Number) as number,
+      noMarkup: true,
+    });
+    expect(wiring.selectHeight).toBeGreaterThanOrEqual(36);
+
+    // The nested set (inside the hidden third tab) is live too, on its first tab.
+    expect(await tabState(page, "inner")).toMatchObject({
+      live: true,
+      index: "0",
+      options: ["Day", "Night"],
+    });
+
+    const before = await page.evaluate(
+      () => (window as unknown as { __h13: unknown }).__h13 as { refreshes: number },
+    );
+    await page.selectOption("#three .vesk-tabber-select", "2");
+    expect(await tabState(page, "three")).toMatchObject({
+      index: "2",
+      shown: [false, false, true],
+    });
+    expect(await tabState(page, "inner")).toMatchObject({ shown: [true, false] });
+    const hidden = await page.evaluate(() =>
+      Array.from(document.querySelectorAll("#three > .vesk-tabber-panel > .tabbertab")).map((t) => [
+        t.hasAttribute("hidden"),
+        (t as HTMLElement).style.display,
+        t.classList.contains("tabbertab-active"),
+      ]),
+    );
+    expect(hidden).toEqual([
+      [true, "none", false],
+      [true, "none", false],
+      [false, "", true],
+    ]);
+    const after = await page.evaluate(
+      () =>
+        (window as unknown as { __h13: unknown }).__h13 as {
+          changes: [string, string, boolean][];
+          refreshes: number;
+        },
+    );
+    expect(after.changes.at(-1)).toEqual(["three", "2", true]);
+    expect(after.refreshes).toBe(before.refreshes + 1);
+    expect(opened.errors).toEqual([]);
+  });
+
+  it("a one-tab set inside a shown tab keeps its tab visible", async () => {
+    const opened = await open({
+      articleHtml: `<div class="tabber" id="outer">
+        <div class="tabbertab" data-title="A"><div class="tabber" id="single"><div class="tabbertab"><p>Alone</p></div></div></div>
+        <div class="tabbertab" data-title="B"><p>B</p></div></div>`,
+      scripts: ["tabber_init"],
+    });
+    await opened.page.waitForFunction(() =>
+      document.getElementById("outer")!.classList.contains("tabberlive"),
+    );
+    expect(await tabState(opened.page, "single")).toMatchObject({ live: false, shown: [true] });
+  });
+});
+
+describe.runIf(run)("tab set passes", () => {
+  // Counts whole-document passes: each one looks up every tab set.
+  const COUNTER = `<script>
+    window.__h13Passes = 0;
+    const qsa = Document.prototype.querySelectorAll;
+    Document.prototype.querySelectorAll = function (selector) {
+      if (selector === ".tabber") window.__h13Passes += 1;
+      return qsa.call(this, selector);
+    };
+  </script>`;
+  const withClock: Partial<OpenOptions> = {
+    extraHead: COUNTER,
+    beforeNavigate: async (page) => {
+      await page.clock.install({ time: 1000 });
+      await page.clock.pauseAt(2000);
+    },
+  };
+  const SET = (id: string): string =>
+    `<div class="tabber" id="${id}"><div class="tabbertab">a</div><div class="tabbertab">b</div></div>`;
+  const insert = (page: Page, id: string): Promise<void> =>
+    page.evaluate((html) => {
+      const host = document.createElement("div");
+      host.innerHTML = html;
+      document.body.append(host.firstElementChild!);
+    }, SET(id));
+  const live = (page: Page, ids: string[]): Promise<boolean[]> =>
+    page.evaluate(
+      (list) => list.map((id) => document.getElementById(id)!.classList.contains("tabberlive")),
+      ids,
+    );
+  const passes = (page: Page): Promise<number> =>
+    page.evaluate(() => (window as unknown as { __h13Passes: number }).__h13Passes);
+
+  it("enhances a burst of later insertions in one pass 50 ms after the first", async () => {
+    const { page } = await open({
+      articleHtml: SET("first"),
+      scripts: ["tabber_init"],
+      ...withClock,
+    });
+    expect(await live(page, ["first"])).toEqual([true]);
+    await page.clock.runFor(200);
+    const settled = await passes(page);
+
+    await insert(page, "a");
+    await page.clock.runFor(30);
+    await insert(page, "b");
+    await page.clock.runFor(15);
+    expect(await live(page, ["a", "b"])).toEqual([false, false]);
+    expect(await passes(page)).toBe(settled);
+    await page.clock.runFor(6);
+    expect(await live(page, ["a", "b"])).toEqual([true, true]);
+    expect(await passes(page)).toBe(settled + 1);
+    // The pass's own insertions arm exactly one further pass, which changes nothing.
+    await page.clock.runFor(500);
+    expect(await passes(page)).toBe(settled + 2);
+  });
+
+  it("runs after a 0 ms timer when the script comes after parsing, and serves the shell", async () => {
+    const { page } = await open({ articleHtml: SET("late"), scripts: [], ...withClock });
+    const source = readFileSync(join(DIST_DIR, "page_scripts", "tabber_init.js"), "utf8");
+    await page.addScriptTag({ content: source });
+    expect(await live(page, ["late"])).toEqual([false]);
+    await page.clock.runFor(1);
+    expect(await live(page, ["late"])).toEqual([true]);
+
+    // The shell's pass over a root, and over the document for a root it cannot search.
+    await page.evaluate((html) => {
+      const holder = document.createElement("section");
+      holder.id = "holder";
+      holder.innerHTML = html;
+      document.body.append(holder);
+      window.__veskInitTabbers!(holder);
+    }, SET("rooted"));
+    expect(await live(page, ["rooted"])).toEqual([true]);
+    await insert(page, "anywhere");
+    await page.evaluate(() => window.__veskInitTabbers!("not a root"));
+    expect(await live(page, ["anywhere"])).toEqual([true]);
+  });
+});
+
+// ---- Sortable tables ----
+
+const SORTABLE = `<div class="mw-parser-output">
+  <table class="wikitable sortable" id="spawns"><tbody>
+    <tr><th>Location</th><th>Spawns</th><th>Danger</th></tr>
+    <tr><td>Dungeon</td><td>1,234</td><td>High</td></tr>
+    <tr><td>Cellar</td><td>${MINUS}5</td><td>low</td></tr>
+    <tr><td>Camp</td><td>12.5</td><td>Moderate</td></tr>
+    <tr><td>Stronghold</td><td>40</td><td>Unknown</td></tr>
+  </tbody></table>
+</div>`;
+
+const column = (page: Page, index: number): Promise<string[]> =>
+  page.evaluate(
+    (i) =>
+      Array.from(document.querySelectorAll<HTMLTableRowElement>("#spawns > tbody > tr")).map(
+        (row) => row.cells[i]!.textContent!,
+      ),
+    index,
+  );
+
+/** The head cell's mark and the arrows its pseudo-elements draw. */
+const indicator = (page: Page, index: number) =>
+  page.evaluate((i) => {
+    const cell = document.querySelectorAll("#spawns > thead th")[i]!;
+    const arrow = (pseudo: "::before" | "::after") => {
+      const style = getComputedStyle(cell, pseudo);
+      if (style.content === "none") return null;
+      return {
+        up: style.borderBottomWidth === "5px" && style.borderTopWidth === "0px",
+        opacity: style.opacity,
+      };
+    };
+    return {
+      mark: cell.getAttribute("aria-sort"),
+      before: arrow("::before"),
+      after: arrow("::after"),
+    };
+  }, index);
+
+const tap = (page: Page, index: number): Promise<void> =>
+  page.locator("#spawns > thead th").nth(index).tap();
+
+describe.runIf(run)("sortable tables", () => {
+  it.each(PLATFORMS)("taps on head cells sort by the two types on %s", async (platform) => {
+    const opened = await open({
+      articleHtml: SORTABLE,
+      platform,
+      scripts: ["sortable_tables_init"],
+    });
+    const { page } = opened;
+    // The first row became the head.
+    expect(
+      await page.evaluate(() => {
+        const table = document.getElementById("spawns") as HTMLTableElement;
+        return [
+          table.firstElementChild!.tagName,
+          table.tHead!.textContent,
+          table.tBodies[0]!.rows.length,
+        ];
+      }),
+    ).toEqual(["THEAD", "LocationSpawnsDanger", 4]);
+    const unsorted = await indicator(page, 1);
+    expect(unsorted.mark).toBeNull();
+    expect(unsorted.before?.up).toBe(true);
+    expect(unsorted.after?.up).toBe(false);
+
+    // The library marks its first order "ascending" though it runs from large to small; the sheet
+    // draws that mark as a down arrow.
+    await tap(page, 1);
+    expect(await column(page, 1)).toEqual(["1,234", "40", "12.5", `${MINUS}5`]);
+    expect(await indicator(page, 1)).toEqual({
+      mark: "ascending",
+      before: null,
+      after: { up: false, opacity: "1" },
+    });
+    await tap(page, 1);
+    expect(await column(page, 1)).toEqual([`${MINUS}5`, "12.5", "40", "1,234"]);
+    expect(await indicator(page, 1)).toEqual({
+      mark: "descending",
+      before: { up: true, opacity: "1" },
+      after: null,
+    });
+
+    // Intensity words by rank; the unknown word (after the sampled rows) before low.
+    await tap(page, 2);
+    await tap(page, 2);
+    expect(await column(page, 2)).toEqual(["Unknown", "low", "Moderate", "High"]);
+    expect((await indicator(page, 1)).mark).toBeNull();
+    expect(opened.errors).toEqual([]);
+  });
+
+  it("places the library directly before the script, and moves the location map into the infobox", async () => {
+    const html = readFileSync(join(SAMPLES_DIR, "tabs-sortable-article.html"), "utf8");
+    const opened = await open({
+      articleHtml: html,
+      scripts: ["sortable_tables_init", "tabber_init"],
+    });
+    const seen = await opened.page.evaluate(() => {
+      const library = document.querySelector('script[data-vesk-script="vendor/tablesort"]');
+      const box = document.querySelector("table.infobox")!;
+      const rows = Array.from(box.querySelectorAll(":scope > tbody > tr"));
+      const [header, content] = rows
+        .slice(-2)
+        .map((r) => r.firstElementChild as HTMLTableCellElement);
+      return {
+        next: library?.nextElementSibling?.getAttribute("data-vesk-script"),
+        header: [header!.className, header!.colSpan, header!.textContent!.trim()],
+        content: [content!.colSpan, content!.querySelector("table.relative-location") !== null],
+        heads: Array.from(document.querySelectorAll("table.sortable > thead th")).map((th) =>
+          th.getAttribute("role"),
+        ),
+      };
+    });
+    expect(seen).toEqual({
+      next: "sortable_tables_init",
+      header: ["infobox-header", 3, "Location (Fremmen caves)"],
+      content: [3, true],
+      heads: Array(6).fill("columnheader"),
+    });
+    expect(opened.errors).toEqual([]);
+  });
+
+  it("sorts after a late start: the script injected once the document was parsed", async () => {
+    const opened = await open({ articleHtml: SORTABLE, scripts: [], vendor: [] });
+    const { page } = opened;
+    for (const file of ["vendor/tablesort.js", "page_scripts/sortable_tables_init.js"])
+      await page.addScriptTag({ content: readFileSync(join(DIST_DIR, file), "utf8") });
+    await tap(page, 1);
+    await tap(page, 1);
+    expect(await column(page, 1)).toEqual([`${MINUS}5`, "12.5", "40", "1,234"]);
+    expect(opened.errors).toEqual([]);
+  });
+
+  it("without the library leaves the tables as authored and throws nothing", async () => {
+    const opened = await open({
+      articleHtml: SORTABLE,
+      scripts: ["sortable_tables_init"],
+      vendor: [],
+    });
+    const { page } = opened;
+    expect(await page.evaluate(() => document.querySelector("#spawns thead"))).toBeNull();
+    await page.locator("#spawns th").nth(1).tap();
+    expect(await column(page, 1)).toEqual(["Spawns", "1,234", `${MINUS}5`, "12.5", "40"]);
+    expect(opened.errors).toEqual([]);
+  });
+});
