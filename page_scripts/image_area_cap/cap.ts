@@ -1,7 +1,8 @@
 // The cap itself: one read phase over every target, then one write phase, so a long article
 // lays out once per pass instead of once per image.
 import { bridgeLog } from "../../lib/shell";
-import { capLogMessage, capSize, type Size } from "./cap-size";
+import { capLogMessage, capSize, isReadingViewport, liftedSize, type Size } from "./cap-size";
+import { columnWidth, styleReader } from "./column";
 import { getImageDimensions } from "./dimensions";
 import { collectTargets, isExcludedImage } from "./targets";
 
@@ -12,6 +13,8 @@ interface CapDecision {
   image: HTMLElement;
   measured: Size;
   target: Size;
+  /** A cap over the limit (logged); otherwise the limits of an earlier cap are lifted. */
+  capped: boolean;
 }
 
 /** The window's inner size, else the root element's client size. */
@@ -23,37 +26,43 @@ export function viewportSize(win: Window): Size {
   };
 }
 
-/** The limits an earlier pass wrote, when this image carries the cap's mark. */
-function earlierCap(image: HTMLElement): Size | null {
-  if (image.getAttribute(CAP_MARK.attribute) !== CAP_MARK.value) return null;
-  const width = parseFloat(image.style.getPropertyValue("max-width"));
-  const height = parseFloat(image.style.getPropertyValue("max-height"));
-  return Number.isFinite(width) && Number.isFinite(height) ? { width, height } : null;
-}
-
-function decide(image: Element, viewport: Size): CapDecision | null {
+function decide(
+  image: Element,
+  viewport: Size,
+  styles: ReturnType<typeof styleReader>,
+): CapDecision | null {
   const styled = image as HTMLElement;
   if (!styled.style || isExcludedImage(image)) return null;
   const measured = getImageDimensions(image);
   if (!measured) return null;
-  const target = capSize(measured, viewport);
-  if (!target) return null;
-  // Turning the phone to landscape lifts the width bound; an image capped in portrait keeps its
-  // smaller limits rather than growing under the reader's eyes.
-  const earlier = earlierCap(styled);
-  if (earlier && target.width > earlier.width) return null;
-  return { image: styled, measured, target };
+  const column = columnWidth(image, styles);
+  const target = capSize(measured, viewport, column);
+  if (target) return { image: styled, measured, target, capped: true };
+  // An image capped for a smaller screen than this one gets the room this screen gives it: an
+  // earlier, smaller cap must not stay for the life of the document.
+  if (styled.getAttribute(CAP_MARK.attribute) !== CAP_MARK.value) return null;
+  const lifted = liftedSize(measured, viewport, column);
+  return lifted ? { image: styled, measured, target: lifted, capped: false } : null;
 }
 
 function write(decision: CapDecision, viewport: Size): void {
-  const { image, measured, target } = decision;
+  const { image, measured, target, capped } = decision;
+  const maxWidth = `${target.width}px`;
+  const maxHeight = `${target.height}px`;
+  if (
+    !capped &&
+    image.style.getPropertyValue("max-width") === maxWidth &&
+    image.style.getPropertyValue("max-height") === maxHeight
+  )
+    return;
   // Normal priority: an important sheet rule (the infobox portrait cap) wins over these values.
-  image.style.setProperty("max-width", `${target.width}px`);
-  image.style.setProperty("max-height", `${target.height}px`);
+  image.style.setProperty("max-width", maxWidth);
+  image.style.setProperty("max-height", maxHeight);
   image.style.setProperty("width", "auto");
   image.style.setProperty("height", "auto");
   image.style.setProperty("object-fit", "contain");
   image.setAttribute(CAP_MARK.attribute, CAP_MARK.value);
+  if (!capped) return;
   // The alt text goes to the shell's log only, never into the document.
   bridgeLog(
     CAP_LOG_TAG,
@@ -65,17 +74,19 @@ function write(decision: CapDecision, viewport: Size): void {
 export function applyAreaCap(image: unknown, win: Window = window): void {
   if (image === null || typeof image !== "object" || (image as Node).nodeType !== 1) return;
   const viewport = viewportSize(win);
-  const decision = decide(image as Element, viewport);
+  if (!isReadingViewport(viewport)) return;
+  const decision = decide(image as Element, viewport, styleReader(win));
   if (decision) write(decision, viewport);
 }
 
 /** The pass over every target of the document, in document order. */
 export function processContentImages(win: Window = window): void {
   const viewport = viewportSize(win);
-  if (!(viewport.width > 0 && viewport.height > 0)) return;
+  if (!isReadingViewport(viewport)) return;
+  const styles = styleReader(win);
   const decisions: CapDecision[] = [];
   for (const image of collectTargets(win.document)) {
-    const decision = decide(image, viewport);
+    const decision = decide(image, viewport, styles);
     if (decision) decisions.push(decision);
   }
   for (const decision of decisions) write(decision, viewport);

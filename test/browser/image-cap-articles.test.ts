@@ -57,6 +57,23 @@ describe.runIf(run && ARTICLES.length > 0)(
         const oversized = await oversizedImages(page);
         expect(oversized).toEqual([]);
 
+        // A web view briefly a few pixels in size (being created or captured) changes nothing.
+        const limits = (): Promise<string[]> =>
+          page.evaluate(() =>
+            Array.from(document.querySelectorAll<HTMLElement>("[data-vesk-area-capped]")).map(
+              (el) => `${el.getAttribute("src")} ${el.style.maxWidth} ${el.style.maxHeight}`,
+            ),
+          );
+        const settledLimits = await limits();
+        const size = page.viewportSize()!;
+        await page.setViewportSize({ width: 3, height: 3 });
+        await page.waitForFunction(() => innerWidth === 3);
+        await page.evaluate(() => window.VESKImageAreaCap!.process());
+        await page.setViewportSize(size);
+        await page.waitForFunction((w) => innerWidth === w, size.width);
+        await page.evaluate(() => window.VESKImageAreaCap!.process());
+        expect(await limits()).toEqual(settledLimits);
+
         // The articles' own images are small: blown up eightfold they must be capped all the same.
         const blownUp = await page.evaluate(() => {
           let changed = 0;

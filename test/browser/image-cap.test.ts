@@ -1,4 +1,5 @@
-// The image area cap in real Chromium on a 400×800 phone (limit 160,000 px²).
+// The image area cap in real Chromium on a 400×800 phone (limit 160,000 px²) whose article
+// column is 368 px wide (the body's side padding).
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { open, requireChromiumOrSkip } from "../helpers/browser";
@@ -19,6 +20,11 @@ const ARTICLE = [
   `<div class="navbox">${img("navboxImage", 2000, 2000)}</div>`,
   `<figure class="mw-default-size" typeof="mw:File/Thumb">${img("defaultFigure", 2000, 2000)}</figure>`,
   `<p>${img("notANumber", "auto", "900")}</p>`,
+  // Narrower columns: an indent and a padded box.
+  `<dl><dd>${img("indented", 2000, 500)}</dd></dl>`,
+  `<div style="padding:0 40px"><p>${img("padded", 1000, 1000)}</p></div>`,
+  // Under the limit on this screen, over it on a small one.
+  `<p>${img("modest", 300, 300)}</p>`,
   // A closed disclosure: the image has no box, only its attributes.
   '<div class="collapsible-container collapsed"><div class="collapsible-content" style="display:none">',
   `<p>${img("closed", 1000, 1000, 'alt="Closed"')}</p>`,
@@ -85,7 +91,7 @@ const untouched: Seen = {
 };
 
 describe.runIf(run)("the image area cap", () => {
-  it("caps by area and viewport width, leaves the limit and exclusions alone, logs each cap", async () => {
+  it("caps by area and column width, leaves the limit and exclusions alone, logs each cap", async () => {
     const opened = await open({
       articleHtml: ARTICLE,
       width: 400,
@@ -95,27 +101,51 @@ describe.runIf(run)("the image area cap", () => {
     await nextFrames(opened.page);
     expect(await opened.page.evaluate(() => [innerWidth, innerHeight])).toEqual([400, 800]);
     const seen = await marks(opened.page);
+    // Area targets 400x400, 800x200 and 400x400 are bounded by the 368 px column; inside the
+    // closed disclosure the card's column stands in.
     expect(seen).toMatchObject({
-      square: capped(400, 400),
-      banner: capped(400, 100),
+      square: capped(368, 368),
+      banner: capped(368, 92),
       limit: untouched,
-      wider: capped(400, 400),
+      wider: capped(368, 367),
       tall: capped(231, 693),
       tableImage: untouched,
       navboxImage: untouched,
       defaultFigure: untouched,
-      closed: capped(400, 400),
+      closed: capped(368, 368),
+      modest: untouched,
     });
+    // Each capped image stays inside the column it stands in.
+    const fits = await opened.page.evaluate(() =>
+      ["square", "banner", "indented", "padded"].map((id) => {
+        const image = document.getElementById(id)!;
+        const parent = image.parentElement!;
+        const box = parent.getBoundingClientRect();
+        const style = getComputedStyle(parent);
+        const right = box.right - parseFloat(style.paddingRight);
+        return [
+          id,
+          image.getBoundingClientRect().right <= right + 0.5,
+          parseFloat(image.style.maxWidth) <= parent.clientWidth,
+        ] as const;
+      }),
+    );
+    expect(fits).toEqual([
+      ["square", true, true],
+      ["banner", true, true],
+      ["indented", true, true],
+      ["padded", true, true],
+    ]);
     // A size attribute that is not a number never becomes an invalid length.
     expect(seen.notANumber!.maxWidth).not.toMatch(/NaN/);
     expect(seen.notANumber!.maxHeight).not.toMatch(/NaN/);
 
     const lines = await logLines(opened);
     expect(lines).toContain(
-      "[ImageAreaCap] Capped Square: 1000x1000 (1000k area, 313% viewport) \u2192 400x400",
+      "[ImageAreaCap] Capped Square: 1000x1000 (1000k area, 313% viewport) \u2192 368x368",
     );
     expect(lines).toContain(
-      "[ImageAreaCap] Capped Banner: 2000x500 (1000k area, 313% viewport) \u2192 400x100",
+      "[ImageAreaCap] Capped Banner: 2000x500 (1000k area, 313% viewport) \u2192 368x92",
     );
     expect(lines).toContain(
       "[ImageAreaCap] Capped image: 300x900 (270k area, 84% viewport) \u2192 231x693",
@@ -124,7 +154,7 @@ describe.runIf(run)("the image area cap", () => {
     expect(opened.errors).toEqual([]);
   });
 
-  it("turning to landscape re-caps what still exceeds and widens nothing capped before", async () => {
+  it("turning to landscape caps afresh for the wider screen: no earlier, smaller cap stays", async () => {
     const opened = await open({
       articleHtml: ARTICLE,
       width: 400,
@@ -137,19 +167,54 @@ describe.runIf(run)("the image area cap", () => {
     await opened.page.waitForFunction(() => innerWidth === 800);
     await nextFrames(opened.page);
     const seen = await marks(opened.page);
-    // 2000x500 would be 800x200 on the wider screen; it keeps its portrait limits.
-    expect(seen.banner).toEqual(capped(400, 100));
+    // The column is 768 px now: 2000x500 takes 800x200 by area, bounded to 768x192.
+    expect(seen.banner).toEqual(capped(768, 192));
     expect(seen.square).toEqual(capped(400, 400));
     expect(seen.limit).toEqual(untouched);
     const rendered = await opened.page.evaluate(
       () => document.getElementById("banner")!.getBoundingClientRect().width,
     );
-    expect(rendered).toBeLessThanOrEqual(400);
+    expect(rendered).toBe(768);
     const after = (await logLines(opened)).slice(before);
     expect(after).toContain(
       "[ImageAreaCap] Capped Square: 1000x1000 (1000k area, 313% viewport) \u2192 400x400",
     );
-    expect(after.some((l) => l.includes("Banner"))).toBe(false);
+  });
+
+  it("a few-pixel viewport changes nothing; a small one's caps are lifted on a larger one", async () => {
+    const opened = await open({
+      articleHtml: ARTICLE,
+      width: 400,
+      height: 800,
+      scripts: ["image_area_cap"],
+    });
+    await nextFrames(opened.page);
+    const first = await marks(opened.page);
+    // A web view being created or captured is briefly a few pixels in size.
+    await opened.page.setViewportSize({ width: 4, height: 4 });
+    await opened.page.waitForFunction(() => innerWidth === 4);
+    await nextFrames(opened.page);
+    expect(await marks(opened.page)).toEqual(first);
+    await opened.page.setViewportSize({ width: 400, height: 800 });
+    await opened.page.waitForFunction(() => innerWidth === 400);
+    await nextFrames(opened.page);
+    expect(await marks(opened.page)).toEqual(first);
+
+    // A small real screen (a 168 px column) caps the 300x300 image; back on the phone it is under the limit and
+    // shows at its own size again.
+    await opened.page.setViewportSize({ width: 200, height: 300 });
+    await opened.page.waitForFunction(() => innerWidth === 200);
+    await nextFrames(opened.page);
+    expect((await marks(opened.page)).modest).toEqual(capped(168, 168));
+    await opened.page.setViewportSize({ width: 400, height: 800 });
+    await opened.page.waitForFunction(() => innerWidth === 400);
+    await nextFrames(opened.page);
+    expect((await marks(opened.page)).modest).toEqual(capped(300, 300));
+    expect((await marks(opened.page)).square).toEqual(capped(368, 368));
+    const modest = await opened.page.evaluate(
+      () => document.getElementById("modest")!.getBoundingClientRect().width,
+    );
+    expect(modest).toBe(300);
   });
 
   it("caps without a bridge, and the shell's reruns work on one image or the document", async () => {
@@ -161,7 +226,7 @@ describe.runIf(run)("the image area cap", () => {
       scripts: ["image_area_cap"],
     });
     await nextFrames(opened.page);
-    expect((await marks(opened.page)).square).toEqual(capped(400, 400));
+    expect((await marks(opened.page)).square).toEqual(capped(368, 368));
     const rerun = await opened.page.evaluate(() => {
       const late = document.createElement("img");
       late.setAttribute("width", "1000");
@@ -177,7 +242,7 @@ describe.runIf(run)("the image area cap", () => {
       window.VESKImageAreaCap!.process();
       return [late.style.maxWidth, late.style.maxHeight, icon.style.maxWidth];
     });
-    expect(rerun).toEqual(["400px", "100px", ""]);
+    expect(rerun).toEqual(["368px", "92px", ""]);
     expect(opened.errors).toEqual([]);
   });
 

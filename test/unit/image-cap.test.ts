@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { capLogMessage, capSize, roundHalfUp } from "../../page_scripts/image_area_cap/cap-size";
+import {
+  capLogMessage,
+  capSize,
+  liftedSize,
+  roundHalfUp,
+} from "../../page_scripts/image_area_cap/cap-size";
 import { getImageDimensions } from "../../page_scripts/image_area_cap/dimensions";
 import { isExcludedImage } from "../../page_scripts/image_area_cap/targets";
 
@@ -18,9 +23,51 @@ describe("the cap size", () => {
     expect(capSize({ width, height }, PHONE)).toEqual(expected);
   });
 
-  it("changes nothing on a viewport without area", () => {
-    expect(capSize({ width: 5000, height: 5000 }, { width: 0, height: 800 })).toBeNull();
-    expect(capSize({ width: 5000, height: 5000 }, { width: 400, height: 0 })).toBeNull();
+  it("changes nothing on a viewport without area or only a few pixels in size", () => {
+    for (const viewport of [
+      { width: 0, height: 800 },
+      { width: 400, height: 0 },
+      { width: 4, height: 4 },
+      { width: 400, height: 60 },
+    ]) {
+      expect(capSize({ width: 5000, height: 5000 }, viewport)).toBeNull();
+      expect(liftedSize({ width: 5000, height: 5000 }, viewport)).toBeNull();
+    }
+  });
+
+  it.each([
+    [
+      "a column narrower than the viewport bounds the width",
+      2000,
+      500,
+      356,
+      { width: 356, height: 89 },
+    ],
+    [
+      "a column wider than the viewport never widens the bound",
+      2000,
+      500,
+      900,
+      { width: 400, height: 100 },
+    ],
+    [
+      "an unknown column leaves the viewport bound",
+      2000,
+      500,
+      undefined,
+      { width: 400, height: 100 },
+    ],
+    ["a fractional column rounds down", 1000, 1000, 367.6, { width: 367, height: 367 }],
+  ])("%s", (_name, width, height, column, expected) => {
+    expect(capSize({ width, height }, PHONE, column)).toEqual(expected);
+  });
+
+  it("lifts an earlier cap to the image's own size within the column", () => {
+    expect(liftedSize({ width: 300, height: 300 }, PHONE, 368)).toEqual({
+      width: 300,
+      height: 300,
+    });
+    expect(liftedSize({ width: 390, height: 100 }, PHONE, 368)).toEqual({ width: 368, height: 94 });
   });
 
   it("rounds halves up", () => {
