@@ -42,7 +42,9 @@ function installIos(): unknown[] {
 
 /** Real jQuery 3, as the wiki engine ships it, on the page's two globals. */
 async function installJquery(): Promise<{ ajax: ReturnType<typeof vi.fn> }> {
-  const factory = (await import("jquery")).default as unknown as (win: Window) => unknown;
+  const jqueryModule = "jquery";
+  const factory = ((await import(/* @vite-ignore */ jqueryModule)) as { default: unknown })
+    .default as unknown as (win: Window) => unknown;
   const $ = (
     typeof factory === "function" && !("ajax" in factory) ? factory(window) : factory
   ) as Record<string, unknown>;
