@@ -1,0 +1,158 @@
+// The media viewer hand-off in real Chromium: which images form the gallery, what a tap sends,
+// and which taps are left to their links.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import type { OpenedArticle } from "../../tools/sim/browser";
+import type { ShellCall } from "../../tools/sim/fake-shell";
+import { SAMPLES_DIR } from "../../tools/sim/paths";
+import type { ArticleMediaItem } from "../../page_scripts/vesk_article_media_viewer/media-item";
+import type { ArticleMediaOpenRequest } from "../../page_scripts/vesk_article_media_viewer/open";
+import { open, requireChromiumOrSkip } from "../helpers/browser";
+
+const run = requireChromiumOrSkip();
+
+const SAMPLE = readFileSync(join(SAMPLES_DIR, "media-video-tooltip-article.html"), "utf8");
+const WIKI = "https://wiki.example.org";
+
+function openSample(platform: "android" | "ios" | "none" = "android"): Promise<OpenedArticle> {
+  return open({
+    articleHtml: SAMPLE,
+    platform,
+    scripts: ["vesk_article_tooltips", "vesk_article_media_viewer"],
+    // The shell's own parking: the offscreen images below come with parked sources.
+    park: { tables: true, offscreen: true },
+  });
+}
+
+function openRequests(calls: ShellCall[]): ArticleMediaOpenRequest[] {
+  return calls.flatMap((c) => {
+    if (c.target === "veskArticleMediaViewerBridge" && c.method === "open")
+      return [JSON.parse(String(c.args[0])) as ArticleMediaOpenRequest];
+    if (c.target === "veskArticleMediaViewer") return [c.args[0] as ArticleMediaOpenRequest];
+    return [];
+  });
+}
+
+async function lastRequest(article: OpenedArticle): Promise<ArticleMediaOpenRequest> {
+  const end = Date.now() + 5_000;
+  for (;;) {
+    const requests = openRequests(await article.calls());
+    if (requests.length) return requests.at(-1)!;
+    if (Date.now() > end) throw new Error("no viewer request");
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
+
+describe.runIf(run)("media gallery", () => {
+  it("lists the article's content images once each, in document order", async () => {
+    const article = await openSample();
+    const items = await article.page.evaluate(() => window.veskCollectArticleMedia!());
+    expect(items.map((i: ArticleMediaItem) => i.fileTitle)).toEqual([
+      "File:Stormglass lantern detail.png",
+      "File:Stormglass lantern lit.png",
+      "File:Lantern chart.svg",
+      "File:Stormglass workshop.png",
+      "File:Lantern parts.png",
+    ]);
+    const [infobox, figure, , , parked] = items;
+    expect(infobox).toMatchObject({
+      thumbnailUrl: `${WIKI}/images/thumb/3/3c/Stormglass_lantern_detail.png/180px-Stormglass_lantern_detail.png`,
+      originalUrl: `${WIKI}/images/3/3c/Stormglass_lantern_detail.png`,
+      caption: "Stormglass lantern",
+      width: 640,
+      height: 640,
+    });
+    // The figure's caption wins over its alt text.
+    expect(figure!.caption).toBe("The lantern lit in the Swamp caves.");
+    expect(parked).toMatchObject({
+      thumbnailUrl: `${WIKI}/images/thumb/d/d4/Lantern_parts.png/400px-Lantern_parts.png`,
+      originalUrl: `${WIKI}/images/d/d4/Lantern_parts.png`,
+    });
+  });
+});
+
+describe.runIf(run)("a tap on an image", () => {
+  it("opens the gallery at the first copy of the tapped file, with the image's box", async () => {
+    const article = await openSample();
+    await article.page.tap("#gallery-copy");
+    const request = await lastRequest(article);
+    expect(request.action).toBe("open");
+    expect(request.items).toHaveLength(5);
+    expect(request.index).toBe(0);
+    const box = await article.page.evaluate(() => {
+      const r = document.getElementById("gallery-copy")!.getBoundingClientRect();
+      return { x: r.left, y: r.top, width: r.width, height: r.height };
+    });
+    expect(request.sourceRect).toEqual(box);
+
+    await article.page.tap("#figure-image");
+    const second = await lastRequest(article);
+    expect(second.index).toBe(1);
+    expect(second.items[1]!.fileTitle).toBe("File:Stormglass lantern lit.png");
+    expect(article.page.url()).toBe(`${WIKI}/wiki/Article`);
+  });
+
+  it.each([
+    ["an image in a wiki table", "#table-image", "File:Lamp oil.png"],
+    ["an icon", "#coins-icon", "File:Coins 250.png"],
+  ])("opens %s alone at index 0", async (_name, selector, title) => {
+    const article = await openSample();
+    await article.page.tap(selector);
+    const request = await lastRequest(article);
+    expect(request.index).toBe(0);
+    expect(request.items.map((i) => i.fileTitle)).toEqual([title]);
+  });
+
+  it("leaves an image that links to an article to its link", async () => {
+    const article = await openSample();
+    await Promise.all([
+      article.page.waitForURL(`${WIKI}/w/Stormglass_workshop`),
+      article.page.tap("#article-link-image"),
+    ]);
+    expect(openRequests(await article.calls())).toEqual([]);
+  });
+
+  it("posts the record itself to the iOS handler", async () => {
+    const article = await openSample("ios");
+    await article.page.tap("#figure-image");
+    const calls = await article.calls();
+    const post = calls.find((c) => c.target === "veskArticleMediaViewer")!;
+    expect(post.method).toBe("postMessage");
+    expect(post.args[0]).toMatchObject({ action: "open", index: 1 });
+  });
+
+  it("without a receiver still takes the tap: no navigation, no later listener sees it", async () => {
+    const article = await openSample("none");
+    await article.page.evaluate(() => {
+      (window as unknown as { __seen: number }).__seen = 0;
+      document.addEventListener("click", () => {
+        (window as unknown as { __seen: number }).__seen += 1;
+      });
+    });
+    await article.page.tap("#figure-image");
+    await article.page.waitForTimeout(200);
+    expect(article.page.url()).toBe(`${WIKI}/wiki/Article`);
+    expect(
+      await article.page.evaluate(() => (window as unknown as { __seen: number }).__seen),
+    ).toBe(0);
+    expect(
+      await article.page.evaluate(() =>
+        window.veskOpenArticleMedia!(document.getElementById("figure-image")),
+      ),
+    ).toBe(false);
+    expect(await article.page.evaluate(() => window.veskOpenArticleMedia!(document.body))).toBe(
+      false,
+    );
+  });
+
+  it("an open tooltip stays open when an image tap is taken", async () => {
+    const article = await openSample();
+    await article.page.tap('[data-tooltip-name="value-note"]');
+    await article.page.tap("#figure-image");
+    await lastRequest(article);
+    expect(await article.page.evaluate(() => window.veskArticleTooltips!.openName(document))).toBe(
+      "value-note",
+    );
+  });
+});
