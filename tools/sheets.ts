@@ -32,6 +32,7 @@ export const ASSEMBLED_SHEETS: Record<string, readonly string[]> = {
     "switcher-chips",
     "bonuses-messageboxes-icons",
     "disclosures",
+    "calculator",
     "primary-infobox-surfaces",
     "tables-questdetails-math-infobox",
     "audio",
