@@ -7,6 +7,7 @@ import { firstViewSection } from "./first-view";
 import { collapseSection } from "./collapse";
 import { runtimeSection } from "./runtime";
 import { forcedLayoutsSection } from "./forced-layouts";
+import { tabsSortableSection } from "./tabs-sortable";
 import { calcIndocSection } from "./calc-indoc";
 
 export const SECTIONS: BenchSection[] = [
@@ -18,4 +19,5 @@ export const SECTIONS: BenchSection[] = [
   runtimeSection,
   forcedLayoutsSection,
   calcIndocSection,
+  tabsSortableSection,
 ];
