@@ -1,0 +1,243 @@
+// Tap tooltips in real Chromium: toggling, closing, keys and the bubble's place on screen.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import type { OpenedArticle, OpenOptions } from "../../tools/sim/browser";
+import { SAMPLES_DIR } from "../../tools/sim/paths";
+import { open, requireChromiumOrSkip } from "../helpers/browser";
+
+const run = requireChromiumOrSkip();
+
+const SAMPLE = readFileSync(join(SAMPLES_DIR, "media-video-tooltip-article.html"), "utf8");
+const QUOTED = 'He said "stop" [x]\\ok';
+
+const openTooltips = (options: Partial<OpenOptions> = {}): Promise<OpenedArticle> =>
+  open({ articleHtml: SAMPLE, scripts: ["vesk_article_tooltips"], ...options });
+
+const openName = (page: Page): Promise<string | undefined> =>
+  page.evaluate(() => window.veskArticleTooltips!.openName(document));
+
+/** Taps the trigger of a name (found by value, like the script does). */
+async function tapTrigger(page: Page, name: string, index = 0): Promise<void> {
+  const handle = await page.evaluateHandle(
+    ({ name, index }) =>
+      Array.from(document.querySelectorAll(".js-tooltip-click")).filter(
+        (t) => t.getAttribute("data-tooltip-name") === name,
+      )[index]!,
+    { name, index },
+  );
+  await handle.asElement()!.tap();
+}
+
+interface Shown {
+  open: string[];
+  visible: string[];
+  expanded: Record<string, string | null>;
+}
+
+function shown(page: Page): Promise<Shown> {
+  return page.evaluate(() => {
+    const bubbles = Array.from(document.querySelectorAll<HTMLElement>(".js-tooltip-wrapper"));
+    const expanded: Record<string, string | null> = {};
+    for (const t of Array.from(document.querySelectorAll(".js-tooltip-click")))
+      expanded[t.getAttribute("data-tooltip-name")!] = t.getAttribute("aria-expanded");
+    return {
+      open: bubbles
+        .filter((b) => b.getAttribute("data-vesk-tooltip-open") === "1")
+        .map((b) => b.getAttribute("data-tooltip-for")!),
+      visible: bubbles
+        .filter((b) => b.getBoundingClientRect().height > 0)
+        .map((b) => b.getAttribute("data-tooltip-for")!),
+      expanded,
+    };
+  });
+}
+
+describe.runIf(run)("tap tooltips", () => {
+  it("boot reveals the triggers as buttons and arms the document once", async () => {
+    const article = await openTooltips();
+    const triggers = await article.page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>(".js-tooltip-click")).map((t) => ({
+        hidden: window.veskArticleTooltips!.isHidden(t),
+        shown: t.getBoundingClientRect().width > 0,
+        role: t.getAttribute("role"),
+        tabindex: t.getAttribute("tabindex"),
+        expanded: t.getAttribute("aria-expanded"),
+      })),
+    );
+    expect(triggers).toHaveLength(3);
+    for (const t of triggers)
+      expect(t).toEqual({
+        hidden: false,
+        shown: true,
+        role: "button",
+        tabindex: "0",
+        expanded: "false",
+      });
+    expect(
+      await article.page.evaluate(() =>
+        document.documentElement.getAttribute("data-vesk-tooltips-armed"),
+      ),
+    ).toBe("1");
+  });
+
+  it("a tap opens, a second tap closes, another name moves, a tap inside keeps, outside and close control close", async () => {
+    const { page } = await openTooltips();
+    await tapTrigger(page, "value-note");
+    expect(await shown(page)).toMatchObject({
+      open: ["value-note"],
+      visible: ["value-note"],
+      expanded: { "value-note": "true", "lantern-fuel": "false" },
+    });
+    await tapTrigger(page, "value-note");
+    expect(await shown(page)).toMatchObject({
+      open: [],
+      visible: [],
+      expanded: { "value-note": "false" },
+    });
+
+    await tapTrigger(page, "value-note");
+    await tapTrigger(page, "lantern-fuel");
+    expect(await shown(page)).toMatchObject({
+      open: ["lantern-fuel"],
+      visible: ["lantern-fuel"],
+      expanded: { "value-note": "false", "lantern-fuel": "true" },
+    });
+    // The second name's trigger closes its own bubble on the next tap.
+    await tapTrigger(page, "lantern-fuel");
+    expect(await openName(page)).toBeUndefined();
+
+    await tapTrigger(page, "lantern-fuel");
+    await page.tap('[data-tooltip-for="lantern-fuel"]', { position: { x: 4, y: 14 } });
+    expect(await openName(page)).toBe("lantern-fuel");
+    await page.tap('[data-tooltip-for="lantern-fuel"] .js-tooltip-close');
+    expect(await openName(page)).toBeUndefined();
+
+    await tapTrigger(page, QUOTED);
+    expect((await shown(page)).open).toEqual([QUOTED]);
+    await page.tap("h2");
+    expect(await shown(page)).toMatchObject({ open: [], visible: [] });
+  });
+
+  it("keys: Enter and Space toggle the focused trigger, Escape closes", async () => {
+    const { page } = await openTooltips();
+    await page.focus('[data-tooltip-name="value-note"]');
+    await page.keyboard.press("Enter");
+    expect(await openName(page)).toBe("value-note");
+    await page.keyboard.press("Escape");
+    expect(await openName(page)).toBeUndefined();
+    const scrolled = await page.evaluate(() => window.scrollY);
+    await page.keyboard.press(" ");
+    expect(await openName(page)).toBe("value-note");
+    expect(await page.evaluate(() => window.scrollY)).toBe(scrolled);
+    await page.keyboard.press(" ");
+    expect(await openName(page)).toBeUndefined();
+  });
+
+  it("places the bubble below its trigger with the arrow gap, an arrow and stacking above the sheet", async () => {
+    const { page } = await openTooltips();
+    await tapTrigger(page, "value-note");
+    const seen = await page.evaluate(() => {
+      const trigger = document
+        .querySelector('[data-tooltip-name="value-note"]')!
+        .getBoundingClientRect();
+      const bubble = document.querySelector<HTMLElement>('[data-tooltip-for="value-note"]')!;
+      const box = bubble.getBoundingClientRect();
+      const arrow = bubble.firstElementChild as HTMLElement;
+      const a = arrow.getBoundingClientRect();
+      return {
+        left: box.left - Math.max(8, Math.min(trigger.left, innerWidth - 16)),
+        top: box.top - (trigger.bottom + 8),
+        position: getComputedStyle(bubble).position,
+        z: getComputedStyle(bubble).zIndex,
+        arrowClass: arrow.className,
+        arrowLeft: a.left - box.left,
+        arrowBottom: box.top - a.bottom,
+        arrowTop: box.top - a.top,
+        arrowBorder: arrow.style.getPropertyValue("border-bottom"),
+      };
+    });
+    expect(seen).toMatchObject({
+      position: "fixed",
+      z: "30",
+      arrowClass: "js-tooltip-arrow",
+      arrowBorder: "8px solid var(--body-border, #a2a9b1)",
+    });
+    expect(seen.left).toBeCloseTo(0, 1);
+    expect(seen.top).toBeCloseTo(0, 1);
+    // Outer box edges (the bubble's border may offset its padding box).
+    expect(seen.arrowTop).toBeGreaterThanOrEqual(8);
+    expect(seen.arrowTop).toBeLessThanOrEqual(8 + 4);
+    expect(seen.arrowLeft).toBeGreaterThanOrEqual(12);
+    expect(seen.arrowLeft).toBeLessThanOrEqual(12 + 4);
+  });
+
+  it("holds the bubble on screen near the right edge and the top", async () => {
+    const { page } = await openTooltips();
+    const placed = await page.evaluate(() => {
+      const add = (name: string, style: string): HTMLElement => {
+        const trigger = document.createElement("span");
+        trigger.className = "js-tooltip-click";
+        trigger.setAttribute("data-tooltip-name", name);
+        trigger.setAttribute("style", style);
+        trigger.textContent = "?";
+        const bubble = document.createElement("span");
+        bubble.className = "js-tooltip-wrapper hidden";
+        bubble.setAttribute("data-tooltip-for", name);
+        bubble.textContent = "Edge";
+        document.body.append(trigger, bubble);
+        return trigger;
+      };
+      const right = add("right", "position:fixed;right:0;top:200px;width:6px;height:20px");
+      const top = add("top", "position:fixed;left:40px;top:-25px;height:20px;display:block");
+      const out: Record<string, { left: number; top: number }> = {};
+      for (const [name, trigger] of [
+        ["right", right],
+        ["top", top],
+      ] as const) {
+        const bubble = window.veskArticleTooltips!.show(document, name, trigger)!;
+        out[name] = { left: parseFloat(bubble.style.left), top: parseFloat(bubble.style.top) };
+      }
+      return { ...out, width: innerWidth };
+    });
+    expect(placed.right!.left).toBe(placed.width - 16);
+    expect(placed.top).toEqual({ left: 40, top: 8 });
+  });
+
+  it.each([
+    [320, "240px"],
+    [150, "120px"],
+  ])("caps the width on a %i px viewport at %s", async (width, cap) => {
+    const { page } = await openTooltips({ width });
+    await tapTrigger(page, "lantern-fuel");
+    expect(
+      await page.evaluate(
+        () =>
+          document.querySelector<HTMLElement>('[data-tooltip-for="lantern-fuel"]')!.style.maxWidth,
+      ),
+    ).toBe(cap);
+  });
+
+  it("a second boot reveals new triggers and resets their state, with no second set of listeners", async () => {
+    const { page } = await openTooltips();
+    await tapTrigger(page, "value-note");
+    await page.evaluate(() => {
+      const late = document.createElement("span");
+      late.className = "js-tooltip-click hidden";
+      late.style.display = "none";
+      late.setAttribute("data-tooltip-name", "value-note");
+      late.textContent = "late";
+      document.querySelector("p")!.appendChild(late);
+      window.veskArticleTooltips!.boot(document);
+    });
+    expect((await shown(page)).expanded["value-note"]).toBe("false");
+    // A second trigger of the same name moves the open bubble to itself instead of closing it.
+    await tapTrigger(page, "value-note", 1);
+    expect(await openName(page)).toBe("value-note");
+    await tapTrigger(page, "value-note", 1);
+    expect(await openName(page)).toBeUndefined();
+    await tapTrigger(page, "value-note", 1);
+    expect(await openName(page)).toBe("value-note");
+  });
+});
