@@ -9,6 +9,7 @@ import { DIST_DIR, SAMPLES_DIR } from "../../tools/sim/paths";
 import type { OpenOptions } from "../../tools/sim/browser";
 import type { Platform } from "../../tools/sim/placement";
 import { open, requireChromiumOrSkip } from "../helpers/browser";
+import { escapedFailures, openEveryCard, openSettled } from "../helpers/e2e";
 
 const run = requireChromiumOrSkip();
 const PLATFORMS: Platform[] = ["android", "ios", "none"];
@@ -414,4 +415,42 @@ describe.runIf(run)("sortable tables", () => {
     expect(await column(page, 1)).toEqual(["Spawns", "1,234", `${MINUS}5`, "12.5", "40"]);
     expect(opened.errors).toEqual([]);
   });
+});
+
+describe.runIf(run)("the sample with every page script", () => {
+  it.each(["android", "ios"] as const)(
+    "tabs switch and tables sort inside opened cards on %s",
+    async (platform) => {
+      const html = readFileSync(join(SAMPLES_DIR, "tabs-sortable-article.html"), "utf8");
+      const { opened, settled } = await openSettled({ articleHtml: html, platform });
+      expect(settled).toBe(true);
+      const { page } = opened;
+      await openEveryCard(page);
+      const drops = page
+        .locator(".tabber.tabberlive")
+        .first()
+        .locator(":scope > .vesk-tabber-toolbar > select");
+      await drops.selectOption("1");
+      expect(
+        await page.evaluate(() =>
+          Array.from(
+            document
+              .querySelectorAll(".tabber.tabberlive")[0]!
+              .querySelectorAll(":scope > .vesk-tabber-panel > .tabbertab"),
+          ).map((t) => t.getBoundingClientRect().height > 0),
+        ),
+      ).toEqual([false, true, false]);
+      const spawns = page.locator("table.sortable", { hasText: "Troll stronghold" });
+      const head = spawns.locator(":scope > thead th").nth(1);
+      await head.scrollIntoViewIfNeeded();
+      await head.tap();
+      await head.tap();
+      expect(
+        await spawns.evaluate((table: HTMLTableElement) =>
+          Array.from(table.tBodies[0]!.rows).map((r) => r.cells[1]!.textContent),
+        ),
+      ).toEqual([`${MINUS}5`, "12.5", "40", "1,234"]);
+      expect(await escapedFailures(opened)).toEqual([]);
+    },
+  );
 });
