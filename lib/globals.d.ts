@@ -237,3 +237,21 @@ interface Window {
   /** Opens the native picker for the index-th gadget dropdown: "no-dropdown" or "opened:N". */
   __veskOpenCalcDropdown?: (index?: unknown) => string;
 }
+
+// ---- Published by infobox_switcher_bootstrap / switch_infobox ----
+interface Window {
+  /** Fires the content slot's callback with the document; retries while the slot is empty. */
+  initializeInfoboxSwitcher?: () => void;
+  /** The stand-by hook's one "wikipage.content" slot (last registration wins). */
+  infoboxSwitcherCallback?: unknown;
+  initializePage?: (content?: unknown) => void;
+  performSwitch?: (index?: unknown, anchor?: unknown) => void;
+  preloadSwitcherPool?: () => void;
+  scheduleSwitcherPoolDecode?: () => void;
+  lockSwitcherMinBlockSize?: () => void;
+  applySwitcherLayoutLock?: (infobox?: unknown) => void;
+  scheduleSwitcherLayoutLock?: () => void;
+  bindSwitcherViewportPin?: () => void;
+}
+// Also on the page: `mw` (the stand-by, or the engine's own) and `dhwiki`, both reached through
+// the window as records since the engine's shapes are not ours.

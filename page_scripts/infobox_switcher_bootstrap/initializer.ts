@@ -1,0 +1,71 @@
+// `initializeInfoboxSwitcher`: fires whatever stands in the content slot with the document, and
+// retries while the slot is empty. With the engine's own hook facility the slot stays empty for
+// good, so the retry ends once the main switcher has started by any path, or after a bound.
+import { safeLog } from "./logger";
+import { STANDBY } from "./standby";
+
+export const INIT = {
+  called: "Initializer called.",
+  met: "Dependencies met. Firing callback now.",
+  fired: "Callback fired successfully.",
+  failed: "ERROR firing callback: ",
+  notMetStart: "Dependencies not met (callback=",
+  notMetEnd: "). Retrying in 100ms...",
+  gaveUp: "Dependencies not met after 15000ms. Giving up.",
+  retryMs: 100,
+  retryLimitMs: 15_000,
+  mainSwitcher: ".infobox-switch",
+  readyAttr: "data-vesk-switcher-ready",
+} as const;
+
+export interface InitializerEnv {
+  page: Record<string, unknown>;
+  doc: Document;
+  now: () => number;
+  setTimer: (run: () => void, ms: number) => unknown;
+  clearTimer: (handle: unknown) => void;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The ready flag is written only by a start that found the main switcher and its chips. */
+export function mainSwitcherStarted(doc: Document): boolean {
+  return doc.querySelector(INIT.mainSwitcher)?.getAttribute(INIT.readyAttr) === "true";
+}
+
+export function createInitializer(env: InitializerEnv): () => void {
+  let pending: unknown = null;
+  let chainStart = 0;
+
+  const attempt = (retry: boolean): void => {
+    pending = null;
+    if (retry && mainSwitcherStarted(env.doc)) return;
+    safeLog(INIT.called);
+    const callback = env.page[STANDBY.slot];
+    if (typeof callback === "function") {
+      safeLog(INIT.met);
+      try {
+        (callback as (doc: Document) => unknown)(env.doc);
+        safeLog(INIT.fired);
+      } catch (error) {
+        safeLog(INIT.failed + errorText(error), true);
+      }
+      return;
+    }
+    if (env.now() - chainStart >= INIT.retryLimitMs) {
+      safeLog(INIT.gaveUp);
+      return;
+    }
+    safeLog(INIT.notMetStart + typeof callback + INIT.notMetEnd);
+    pending = env.setTimer(() => attempt(true), INIT.retryMs);
+  };
+
+  // A new call restarts the one chain, so repeated calls never multiply the retries.
+  return () => {
+    if (pending !== null) env.clearTimer(pending);
+    chainStart = env.now();
+    attempt(false);
+  };
+}

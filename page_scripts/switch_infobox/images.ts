@@ -1,0 +1,48 @@
+// Images of a switch: restoring parked sources and updating the infobox's image in place, so the
+// image element stays and nothing flashes between versions.
+import { DEFERRED, restoreParkedSources } from "../../lib/deferred-images";
+
+const FALLBACK_CLASSES = [DEFERRED.offscreenClass] as const;
+
+/** Copied from the new version in this order; `srcset` and `alt` also go when it lacks them. */
+const COPIED = ["src", "srcset", "sizes", "width", "height", "alt", "class"] as const;
+const DROPPED_WHEN_MISSING: ReadonlySet<string> = new Set(["srcset", "alt"]);
+
+export type Restore = (image: HTMLImageElement) => void;
+
+/** The lazy restorer's page global when it is there, else the same contract done here. */
+export function restoreDeferred(win: Window): Restore {
+  return (image) => {
+    const shared = win.veskRestoreDeferredImage;
+    if (typeof shared === "function") shared(image);
+    else restoreParkedSources(image, FALLBACK_CLASSES);
+  };
+}
+
+function positive(text: string | null): number | null {
+  if (text === null || text.trim() === "") return null;
+  const value = Number(text);
+  return Number.isFinite(value) && value > 0 ? value : null;
+}
+
+export function updateImageInPlace(
+  old: HTMLImageElement,
+  next: HTMLImageElement,
+  restore: Restore,
+): void {
+  restore(next);
+  // The old image may still be parked (an infobox in a closed card): restored later, its parked
+  // address would bring back the version it showed first.
+  restore(old);
+  for (const name of COPIED) {
+    const value = next.getAttribute(name);
+    if (value !== null) old.setAttribute(name, value);
+    else if (DROPPED_WHEN_MISSING.has(name)) old.removeAttribute(name);
+  }
+  const width = positive(next.getAttribute("width"));
+  const height = positive(next.getAttribute("height"));
+  if (width !== null && height !== null) {
+    old.style.aspectRatio = `${width} / ${height}`;
+    old.style.height = "auto";
+  }
+}

@@ -1,0 +1,31 @@
+// switch_infobox: registers its start on the wiki's content hook (the bootstrap, placed before
+// it, guarantees a hook), binds the scroll pin once the document is parsed and publishes its
+// entry points at page level, where the shell and the tests reach them.
+import { whenParsed } from "../../lib/schedule";
+import { isElement } from "./markup";
+import { createSwitcher } from "./start";
+
+const switcher = createSwitcher(document, window);
+
+window.initializePage = () => switcher.initializePage();
+window.performSwitch = (index, anchor) => switcher.performSwitch(index, anchor);
+window.preloadSwitcherPool = () => switcher.preload.preload();
+window.scheduleSwitcherPoolDecode = () => switcher.preload.schedule();
+window.lockSwitcherMinBlockSize = () => switcher.lock.lockAll();
+window.applySwitcherLayoutLock = (infobox) => {
+  if (isElement(infobox)) switcher.lock.apply(infobox);
+};
+window.scheduleSwitcherLayoutLock = () => switcher.lock.schedule();
+window.bindSwitcherViewportPin = () => switcher.pin.bind();
+
+// No presence test, by design: the bootstrap stands before this script. Should it be missing,
+// only the registration is lost, not the rest of the script.
+try {
+  const mw = (window as unknown as { mw: { hook(name: string): { add(fn: unknown): unknown } } })
+    .mw;
+  mw.hook("wikipage.content").add(window.initializePage);
+} catch {
+  // No hook facility at all: the switcher can still be started through `initializePage`.
+}
+
+whenParsed(() => switcher.pin.bind());

@@ -1,0 +1,278 @@
+// The layout lock: every version of a switcher infobox is measured once, off screen, and the
+// infobox keeps a width and a label column that fit them all, so a switch never reflows it.
+import { setImportant } from "../../lib/dom";
+import { coalesce, type Coalesced } from "../../lib/schedule";
+import { chipsOf, findPoolOrNull, SELECT, SWITCHER } from "./markup";
+
+export const LOCK = {
+  watchMarker: "data-vesk-switcher-resize-watch",
+  /** At or below this an infobox is hidden or not laid out yet. */
+  minWidthPx: 48,
+  /** Changes within this of the lock are left alone (the lock itself causes them). */
+  tolerancePx: 8,
+  labelShare: 0.62,
+  probeLeft: "-10000px",
+} as const;
+
+const CLEARED = ["width", "min-width", "max-width", "table-layout", "white-space", "min-height"];
+
+export interface SwitcherLock {
+  widthPx: number;
+  labelPx: number;
+  /** The width the infobox's containing block offered when the lock was taken. */
+  containerPx: number;
+}
+
+export interface LockEnv {
+  doc: Document;
+  win: Window;
+  /** Fills a copy's placeholders for one version, as a switch does. */
+  populate(container: Element, pool: Element, index: string): void;
+}
+
+function locked(lock: SwitcherLock | undefined): lock is SwitcherLock {
+  return lock !== undefined && lock.widthPx > LOCK.minWidthPx;
+}
+
+/** The containing block has become narrower than the lock: the locked infobox would overflow. */
+export function narrowedBelow(lock: SwitcherLock, available: number | null): boolean {
+  return (
+    available !== null &&
+    available > LOCK.minWidthPx &&
+    available < lock.widthPx - 0.5 &&
+    available < lock.containerPx - 0.5
+  );
+}
+
+/** The width to measure at, or null when the infobox is not to be measured now. */
+export function liveWidthFor(
+  current: number,
+  lock: SwitcherLock | undefined,
+  available: number | null,
+): number | null {
+  if (!locked(lock)) return current > LOCK.minWidthPx ? current : null;
+  if (narrowedBelow(lock, available)) return Math.floor(available!);
+  return current <= lock.widthPx + LOCK.tolerancePx ? lock.widthPx : current;
+}
+
+/** Whether a size report asks for a new measure. */
+export function reportWantsMeasure(
+  current: number,
+  lock: SwitcherLock | undefined,
+  available: number | null,
+): boolean {
+  if (locked(lock)) {
+    if (narrowedBelow(lock, available)) return true;
+    if (current <= lock.widthPx + LOCK.tolerancePx) return false;
+  }
+  return current > LOCK.minWidthPx;
+}
+
+/** The label column: the widest label, at most 0.62 of the width, at least 1 px. */
+export function labelWidthFor(widestLabel: number, widthPx: number): number {
+  const cap = Math.max(1, Math.floor(widthPx * LOCK.labelShare));
+  return Math.max(1, Math.min(Math.ceil(widestLabel), cap));
+}
+
+/** Label cells: `th` that are not headers and span one column. */
+export function labelCells(root: Element): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>("th")).filter(
+    (th) => !th.classList.contains("infobox-header") && !th.hasAttribute("colspan"),
+  );
+}
+
+function availableWidth(win: Window, parent: Element): number | null {
+  const box = parent as HTMLElement;
+  if (typeof box.clientWidth !== "number") return null;
+  const style = win.getComputedStyle(box);
+  const inline = (parseFloat(style.paddingLeft) || 0) + (parseFloat(style.paddingRight) || 0);
+  return box.clientWidth - inline;
+}
+
+function chipIndexes(infobox: Element): string[] {
+  return chipsOf(infobox)
+    .map((chip) => chip.getAttribute(SWITCHER.indexAttr) ?? "")
+    .filter((index) => index !== "");
+}
+
+export class SwitcherLayoutLock {
+  /** Dropped with the element. */
+  private readonly switcherLayoutLocks = new WeakMap<Element, SwitcherLock>();
+  private observer: ResizeObserver | null = null;
+  private readonly watchedParents = new WeakMap<Element, Element[]>();
+  private readonly imagesListened = new WeakSet<Element>();
+  /** Size reports measure on the next frame: a measure inside the observer's own callback would
+   *  resize what it observes within the same frame. */
+  private readonly remeasure: Coalesced;
+
+  constructor(private readonly env: LockEnv) {
+    this.remeasure = coalesce(() => this.lockAll(), "frame");
+  }
+
+  lockOf(infobox: Element): SwitcherLock | undefined {
+    return this.switcherLayoutLocks.get(infobox);
+  }
+
+  /** Measures and locks every switcher infobox of the document. */
+  lockAll(): void {
+    for (const infobox of Array.from(this.env.doc.querySelectorAll(SELECT.measured))) {
+      try {
+        this.lockOne(infobox as HTMLElement);
+      } catch {
+        // One odd infobox must not keep the others unlocked.
+      }
+    }
+  }
+
+  private lockOne(infobox: HTMLElement): void {
+    const { doc, win } = this.env;
+    const pool = findPoolOrNull(doc, infobox);
+    const parent = infobox.parentElement;
+    if (!pool || !parent) return;
+    const indexes = chipIndexes(infobox);
+    if (!indexes.length) return;
+    this.watch(infobox);
+    const current = infobox.getBoundingClientRect().width;
+    const available = availableWidth(win, parent);
+    const live = liveWidthFor(current, this.lockOf(infobox), available);
+    if (live === null) return;
+    const containerPx = available ?? live;
+
+    const probe = this.makeProbe(infobox, live);
+    parent.appendChild(probe);
+    let widest = 0;
+    try {
+      for (const index of indexes) {
+        this.env.populate(probe, pool, index);
+        const cells = labelCells(probe);
+        for (const cell of cells) {
+          setImportant(cell, "white-space", "nowrap");
+          setImportant(cell, "width", "auto");
+          setImportant(cell, "min-width", "0");
+          setImportant(cell, "max-width", "none");
+        }
+        for (const cell of cells)
+          widest = Math.max(widest, cell.scrollWidth, cell.getBoundingClientRect().width);
+      }
+    } finally {
+      probe.remove();
+    }
+    const widthPx = Math.ceil(live);
+    this.switcherLayoutLocks.set(infobox, {
+      widthPx,
+      labelPx: labelWidthFor(widest, live),
+      containerPx,
+    });
+    this.apply(infobox);
+  }
+
+  /** A copy of the infobox without its lock, laid out at the live width outside the viewport. */
+  private makeProbe(infobox: HTMLElement, live: number): HTMLElement {
+    const probe = infobox.cloneNode(true) as HTMLElement;
+    probe.setAttribute("aria-hidden", "true");
+    probe.removeAttribute(LOCK.watchMarker);
+    const cleared = [probe, ...Array.from(probe.querySelectorAll<HTMLElement>("table, th"))];
+    for (const el of cleared) for (const property of CLEARED) el.style.removeProperty(property);
+    const style = probe.style;
+    style.position = "absolute";
+    style.left = LOCK.probeLeft;
+    style.top = "0";
+    style.visibility = "hidden";
+    style.pointerEvents = "none";
+    style.boxSizing = "border-box";
+    setImportant(probe, "width", `${live}px`);
+    setImportant(probe, "max-width", `${live}px`);
+    setImportant(probe, "min-width", "0");
+    setImportant(probe, "min-height", "0");
+    setImportant(probe, "table-layout", "auto");
+    return probe;
+  }
+
+  /** Writes the stored lock; a switch calls this and never measures. */
+  apply(infobox: Element): void {
+    const lock = this.lockOf(infobox);
+    if (!lock) return;
+    const box = infobox as HTMLElement;
+    const width = `${lock.widthPx}px`;
+    setImportant(box, "width", width);
+    setImportant(box, "min-width", width);
+    setImportant(box, "max-width", width);
+    setImportant(box, "table-layout", "fixed");
+    const tables =
+      box.localName === "table" ? [box] : Array.from(box.querySelectorAll<HTMLElement>("table"));
+    for (const table of tables) {
+      setImportant(table, "table-layout", "fixed");
+      setImportant(table, "width", "100%");
+    }
+    const label = `${lock.labelPx}px`;
+    for (const cell of labelCells(box)) {
+      setImportant(cell, "width", label);
+      setImportant(cell, "min-width", label);
+      setImportant(cell, "max-width", label);
+      setImportant(cell, "white-space", "nowrap");
+    }
+  }
+
+  /** Now, after two frames, once fonts are ready, and on the first load of each pending image. */
+  schedule(): void {
+    const { doc, win } = this.env;
+    const run = (): void => this.lockAll();
+    run();
+    if (typeof win.requestAnimationFrame === "function")
+      win.requestAnimationFrame(() => win.requestAnimationFrame(run));
+    else win.setTimeout(run, 32);
+    const fonts = (doc as Document & { fonts?: FontFaceSet }).fonts;
+    fonts?.ready?.then(run, () => undefined);
+    for (const image of Array.from(doc.querySelectorAll<HTMLImageElement>(SELECT.switcherImages))) {
+      if (image.complete || this.imagesListened.has(image)) continue;
+      this.imagesListened.add(image);
+      image.addEventListener("load", run, { once: true });
+    }
+  }
+
+  /** Watches the infobox and its containing block once; the marker stays even without a
+   *  resize observer, so no later attempt is made. */
+  private watch(infobox: HTMLElement): void {
+    if (infobox.getAttribute(LOCK.watchMarker) === "true") return;
+    infobox.setAttribute(LOCK.watchMarker, "true");
+    const observer = this.ensureObserver();
+    if (!observer) return;
+    observer.observe(infobox);
+    const parent = infobox.parentElement;
+    if (parent) {
+      const hosted = this.watchedParents.get(parent);
+      if (hosted) hosted.push(infobox);
+      else {
+        this.watchedParents.set(parent, [infobox]);
+        observer.observe(parent);
+      }
+    }
+  }
+
+  private ensureObserver(): ResizeObserver | null {
+    if (this.observer) return this.observer;
+    const Observer = (this.env.win as Window & { ResizeObserver?: typeof ResizeObserver })
+      .ResizeObserver;
+    if (typeof Observer !== "function") return null;
+    this.observer = new Observer((entries) => this.onResize(entries));
+    return this.observer;
+  }
+
+  private onResize(entries: readonly ResizeObserverEntry[]): void {
+    const infoboxes = new Set<Element>();
+    for (const entry of entries) {
+      const hosted = this.watchedParents.get(entry.target);
+      if (hosted) hosted.forEach((infobox) => infoboxes.add(infobox));
+      if (entry.target.getAttribute(LOCK.watchMarker) === "true") infoboxes.add(entry.target);
+    }
+    const wants = Array.from(infoboxes).some((infobox) => {
+      if (!infobox.isConnected || !infobox.parentElement) return false;
+      return reportWantsMeasure(
+        infobox.getBoundingClientRect().width,
+        this.lockOf(infobox),
+        availableWidth(this.env.win, infobox.parentElement),
+      );
+    });
+    if (wants) this.remeasure.request();
+  }
+}

@@ -1,0 +1,105 @@
+// The switcher's start (`initializePage`) and the parts it wires together. Every start applies
+// the authored default version and the ready flags again; the body tap listener is bound once.
+import { WIKI_ORIGIN } from "../../lib/hosts";
+import { restoreDeferred } from "./images";
+import { SwitcherLayoutLock } from "./lock";
+import { configureLegacySwitchers } from "./legacy";
+import { chipsOf, indexText, isElement, mainSwitcher, SELECT, SWITCHER } from "./markup";
+import { SwitcherScrollPin } from "./pin";
+import { populatePlaceholders, type PopulateContext } from "./populate";
+import { PoolPreload } from "./preload";
+import { performSwitch, type SwitchParts } from "./switch";
+
+export const START = {
+  critical: "Switcher CRITICAL ERROR in initializePage: ",
+} as const;
+
+/** The version a switcher starts on: the row's default, else the chip marked selected, else the
+ *  first chip. First-view reporting picks its images by the same order. */
+export function initialIndex(switcher: Element, chips: readonly Element[]): string | null {
+  const fromRow = switcher.querySelector(SELECT.chipRow)?.getAttribute(SWITCHER.defaultVersionAttr);
+  if (fromRow) return fromRow;
+  const fromSelected = switcher.querySelector(SELECT.selected)?.getAttribute(SWITCHER.indexAttr);
+  if (fromSelected) return fromSelected;
+  return chips[0]?.getAttribute(SWITCHER.indexAttr) ?? null;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export interface Switcher {
+  initializePage(): void;
+  performSwitch(index: unknown, anchor?: unknown): void;
+  preload: PoolPreload;
+  lock: SwitcherLayoutLock;
+  pin: SwitcherScrollPin;
+}
+
+export function createSwitcher(doc: Document, win: Window, origin = WIKI_ORIGIN): Switcher {
+  const context: PopulateContext = { origin, restore: restoreDeferred(win) };
+  const populate = (container: Element, pool: Element, index: string): void =>
+    populatePlaceholders(container, pool, index, context);
+  const lock = new SwitcherLayoutLock({ doc, win, populate });
+  const pin = new SwitcherScrollPin(doc, win);
+  const preload = new PoolPreload(doc, win, context.restore);
+  const parts: SwitchParts = {
+    doc,
+    populate,
+    applyLock: (infobox) => lock.apply(infobox),
+    capturePin: (anchor) => pin.capture(anchor),
+    stabilisePin: (p) => pin.stabilise(p),
+  };
+
+  let tapsBound = false;
+  const onTap = (event: Event): void => {
+    const target = event.target;
+    if (!isElement(target)) return;
+    const chip = target.closest(`.${SWITCHER.chip}`);
+    if (!chip || !chip.hasAttribute(SWITCHER.indexAttr)) return;
+    try {
+      performSwitch(parts, indexText(chip.getAttribute(SWITCHER.indexAttr)), chip);
+    } catch {
+      // An invalid pool selector: the rest of this switch is skipped, the page goes on.
+    }
+  };
+
+  const initializePage = (): void => {
+    try {
+      const switcher = mainSwitcher(doc);
+      const chips = switcher ? chipsOf(switcher) : [];
+      if (!switcher || !chips.length) return;
+      preload.schedule();
+      pin.bind();
+      // Each start used to add its own listener, so one tap switched once per start.
+      if (!tapsBound && doc.body) {
+        doc.body.addEventListener("click", onTap);
+        tapsBound = true;
+      }
+      configureLegacySwitchers(doc, chips);
+      performSwitch(parts, initialIndex(switcher, chips), null);
+      lock.schedule();
+      const ready = [
+        switcher,
+        ...Array.from(doc.querySelectorAll(`${SELECT.legacyBox}, ${SELECT.synced}`)),
+      ];
+      for (const el of ready) el.setAttribute(SWITCHER.readyAttr, "true");
+    } catch (error) {
+      console.error(START.critical + errorText(error));
+    }
+  };
+
+  return {
+    initializePage,
+    performSwitch(index, anchor) {
+      try {
+        performSwitch(parts, indexText(index), isElement(anchor) ? anchor : null);
+      } catch {
+        // Same as a tap: an invalid pool selector ends this switch only.
+      }
+    },
+    preload,
+    lock,
+    pin,
+  };
+}
