@@ -84,6 +84,7 @@ function buildChrome(doc: Document): Omit<AudioRow, "audio" | "wrapper" | "statu
     display: "flex",
     "align-items": "center",
     gap: "6px",
+    "box-sizing": "border-box",
     width: "100%",
     height: HEIGHT,
     "min-height": HEIGHT,
