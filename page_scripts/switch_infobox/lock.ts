@@ -50,7 +50,9 @@ export function liveWidthFor(
   lock: SwitcherLock | undefined,
   available: number | null,
 ): number | null {
-  if (!locked(lock)) return current > LOCK.minWidthPx ? current : null;
+  // Hidden (a closed card): a probe there measures nothing, even when a lock exists already.
+  if (current <= LOCK.minWidthPx) return null;
+  if (!locked(lock)) return current;
   if (narrowedBelow(lock, available)) return Math.floor(available!);
   return current <= lock.widthPx + LOCK.tolerancePx ? lock.widthPx : current;
 }
