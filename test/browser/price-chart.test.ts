@@ -56,14 +56,6 @@ const area = (page: Page, id: string): Promise<AreaState> =>
 const DRAWN = { rendered: "1", pending: null, canvases: 1, hasChart: true };
 const SHOWS_UNAVAILABLE = { rendered: "0", pending: null, text: UNAVAILABLE, canvases: 0 };
 
-const serviceRequests = (opened: OpenedArticle): string[] => {
-  const seen: string[] = [];
-  opened.page.on("request", (r) => {
-    if (r.url().startsWith(PRICE_SERVICE_ORIGIN)) seen.push(r.url());
-  });
-  return seen;
-};
-
 const CORS = {
   "access-control-allow-origin": "*",
   "access-control-expose-headers": "Retry-After",
