@@ -1,19 +1,17 @@
 // Which of the article's images form its media gallery, in document order, each file once.
 import {
   decodeTitle,
-  fileTitle,
   galleryKey,
-  imageSource,
+  imageFacts,
   isWikiImageSource,
   makeItem,
-  sizeHint,
   type ArticleMediaItem,
+  type ImageFacts,
 } from "./media-item";
 
 export const GALLERY = {
   root: "#mw-content-text, .mw-parser-output",
-  mapLayer: ".mw-kartographer-map, .vesk-native-map, .maplibre",
-  hiddenOrPool: "[hidden], .vesk-switcher-pool, .infobox-switch-pool",
+  /** The map or native layer, hidden or pool elements, and the containers left out. */
   excluded:
     ".mw-kartographer-map, .vesk-native-map, .maplibre, [hidden], .vesk-switcher-pool, " +
     ".infobox-switch-pool, .navbox, .infobox-bonuses, .infobox-bonuses-image, .scp, " +
@@ -40,19 +38,17 @@ function inside(img: Element, selector: string): boolean {
   return img.closest(selector) !== null;
 }
 
-/** The gallery test of one image with its nearest link. */
-export function passesGalleryTest(img: Element, link: Element | null, base: string): boolean {
+/** The gallery test of one image. Every step before acceptance rejects, so the cheap ones go
+ *  first and the map, hidden and pool sets are tested within the excluded containers. */
+export function passesGalleryTest(img: Element, facts: ImageFacts): boolean {
   if (img.localName !== "img") return false;
-  if (inside(img, GALLERY.mapLayer) || inside(img, GALLERY.hiddenOrPool)) return false;
-  const hint = sizeHint(img);
+  const { source, title, hint } = facts;
   // Tracking pixels and spacers.
   if (hint.intrinsic === 1 && hint.marked <= 1) return false;
-  const source = imageSource(img);
   if (source === null) return false;
-  if (inside(img, GALLERY.excluded)) return false;
-  const title = fileTitle(img, link, base);
   if (title && isIconTitle(title)) return false;
   if (!isWikiImageSource(source) && !title) return false;
+  if (inside(img, GALLERY.excluded)) return false;
   if (inside(img, GALLERY.contentPlacement)) return true;
   if (inside(img, GALLERY.inventoryImage)) return false;
   return hint.intrinsic >= GALLERY.minIntrinsic || hint.marked >= GALLERY.minMarked;
@@ -72,8 +68,9 @@ export function collectGallery(doc: Document): GalleryEntry[] {
   const entries: GalleryEntry[] = [];
   for (const img of Array.from(root.getElementsByTagName("img"))) {
     const link = img.closest("a");
-    if (!passesGalleryTest(img, link, base)) continue;
-    const item = makeItem(img, link, base);
+    const facts = imageFacts(img, link, base);
+    if (!passesGalleryTest(img, facts)) continue;
+    const item = makeItem(img, link, base, facts);
     if (!item) continue;
     const key = galleryKey(item);
     if (!key || seen.has(key)) continue;

@@ -88,8 +88,7 @@ function titleFromLink(link: Element, base: string): string {
   return MEDIA_ITEM.filePrefix + page.replace(FILE_NAMESPACE, "");
 }
 
-function titleFromSource(source: string, base: string): string {
-  const url = parseUrl(source, base);
+function titleFromSourceUrl(url: URL | null): string {
   if (!url) return "";
   const segments = url.pathname.split("/").filter(Boolean);
   const last = segments[segments.length - 1];
@@ -98,27 +97,50 @@ function titleFromSource(source: string, base: string): string {
   return isImageFileName(name) ? MEDIA_ITEM.filePrefix + decodeTitle(name) : "";
 }
 
-/** "File:" and the file's name, from the image's file-page link, else from its source's name. */
-export function fileTitle(img: Element, link: Element | null, base: string): string {
-  const fromLink = link ? titleFromLink(link, base) : "";
-  if (fromLink) return fromLink;
-  const source = imageSource(img);
-  return source ? titleFromSource(source, base) : "";
+/** What the item and the gallery test need of one image, each address parsed once (the gallery
+ *  is collected afresh on every tap). */
+export interface ImageFacts {
+  source: string | null;
+  /** The source resolved against the base address; null when it does not parse. */
+  sourceUrl: URL | null;
+  title: string;
+  hint: SizeHint;
 }
 
-/** The thumbnail's full-size address: ".../images/thumb/a/ab/F.png/250px-F.png" → ".../images/a/ab/F.png". */
-export function fullSizeUrl(source: string, base: string): string {
-  const url = parseUrl(source, base);
-  if (!url) return source;
+export function imageFacts(img: Element, link: Element | null, base: string): ImageFacts {
+  const source = imageSource(img);
+  const sourceUrl = source === null ? null : parseUrl(source, base);
+  const fromLink = link ? titleFromLink(link, base) : "";
+  return {
+    source,
+    sourceUrl,
+    title: fromLink || (source === null ? "" : titleFromSourceUrl(sourceUrl)),
+    hint: sizeHint(img),
+  };
+}
+
+/** "File:" and the file's name, from the image's file-page link, else from its source's name. */
+export function fileTitle(img: Element, link: Element | null, base: string): string {
+  return imageFacts(img, link, base).title;
+}
+
+function fullSizeOf(url: URL): string {
   const segments = url.pathname.split("/").filter(Boolean);
   const thumb = segments.indexOf("thumb");
   const images = segments.indexOf("images");
   if (thumb < 0 || images < 0 || segments.length - thumb - 1 < 3) return url.href;
   const kept = segments.slice(0, images + 1).concat(segments.slice(thumb + 1, thumb + 4));
-  url.pathname = "/" + kept.join("/");
-  url.search = "";
-  url.hash = "";
-  return url.href;
+  const full = new URL(url.href);
+  full.pathname = "/" + kept.join("/");
+  full.search = "";
+  full.hash = "";
+  return full.href;
+}
+
+/** The thumbnail's full-size address: ".../images/thumb/a/ab/F.png/250px-F.png" → ".../images/a/ab/F.png". */
+export function fullSizeUrl(source: string, base: string): string {
+  const url = parseUrl(source, base);
+  return url ? fullSizeOf(url) : source;
 }
 
 /** Decimal whole number of an attribute; what is not positive counts as 0. */
@@ -178,16 +200,14 @@ export function makeItem(
   img: Element,
   link: Element | null,
   base: string,
+  facts: ImageFacts = imageFacts(img, link, base),
 ): ArticleMediaItem | null {
-  const source = imageSource(img);
-  const title = fileTitle(img, link, base);
+  const { source, sourceUrl, title, hint } = facts;
   if (source === null && !title) return null;
-  const thumbnail = source === null ? null : parseUrl(source, base);
-  const hint = sizeHint(img);
   const size = hint.intrinsic || hint.marked;
   return {
-    thumbnailUrl: source === null ? "" : (thumbnail?.href ?? source),
-    originalUrl: source === null ? "" : fullSizeUrl(source, base),
+    thumbnailUrl: source === null ? "" : (sourceUrl?.href ?? source),
+    originalUrl: source === null ? "" : sourceUrl ? fullSizeOf(sourceUrl) : source,
     fileTitle: title,
     caption: caption(img, link),
     width: size,

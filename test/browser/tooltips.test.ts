@@ -199,9 +199,9 @@ describe.runIf(run)("tap tooltips", () => {
         const bubble = window.veskArticleTooltips!.show(document, name, trigger)!;
         out[name] = { left: parseFloat(bubble.style.left), top: parseFloat(bubble.style.top) };
       }
-      return { ...out, width: innerWidth };
+      return { right: out.right!, top: out.top!, width: innerWidth };
     });
-    expect(placed.right!.left).toBe(placed.width - 16);
+    expect(placed.right.left).toBe(placed.width - 16);
     expect(placed.top).toEqual({ left: 40, top: 8 });
   });
 

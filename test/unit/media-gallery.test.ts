@@ -5,6 +5,7 @@ import {
   fileTitle,
   fullSizeUrl,
   galleryKey,
+  imageFacts,
   makeItem,
 } from "../../page_scripts/vesk_article_media_viewer/media-item";
 import {
@@ -215,7 +216,7 @@ describe("gallery test", () => {
     ],
   ])("%s → %s", (_name, markup, passes) => {
     const img = fixture(markup);
-    expect(passesGalleryTest(img, img.closest("a"), BASE)).toBe(passes);
+    expect(passesGalleryTest(img, imageFacts(img, img.closest("a"), BASE))).toBe(passes);
   });
 
   it("collects from the content root, each file once, in document order", () => {

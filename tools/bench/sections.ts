@@ -7,6 +7,7 @@ import { firstViewSection } from "./first-view";
 import { collapseSection } from "./collapse";
 import { runtimeSection } from "./runtime";
 import { forcedLayoutsSection } from "./forced-layouts";
+import { mediaSection } from "./media";
 import { tabsSortableSection } from "./tabs-sortable";
 import { calcIndocSection } from "./calc-indoc";
 
@@ -20,4 +21,5 @@ export const SECTIONS: BenchSection[] = [
   forcedLayoutsSection,
   calcIndocSection,
   tabsSortableSection,
+  mediaSection,
 ];
