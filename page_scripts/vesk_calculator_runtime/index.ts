@@ -10,6 +10,18 @@ import {
   veskUninstallNativeCalcSlot,
 } from "./slot";
 import { veskEnsureCalculatorPageVisible } from "./visibility";
+import { patchAjax } from "./bridge";
+import { bootIndocCalc, veskIndocMarkPending } from "./indoc-controller";
+import { startupPasses } from "./passes";
+import {
+  createResultEcho,
+  veskHideCalculatorScriptPlaceholder,
+  veskHideEmptyCalculatorOutputs,
+} from "./result-echo";
+import { armSmokeSubmit, clickCalculatorSubmit } from "./smoke";
+import { createStartup } from "./startup";
+
+const echo = createResultEcho();
 
 // Published in this order when the script is evaluated.
 window.veskWikiCalculatorApiUrl = presetWikiCalculatorApiUrl(window.veskWikiCalculatorApiUrl);
@@ -21,3 +33,26 @@ window.veskInstallNativeCalcSlot = veskInstallNativeCalcSlot;
 window.veskNativeCalcSetSlotHeight = veskNativeCalcSetSlotHeight;
 window.veskNativeCalcSetResult = veskNativeCalcSetResult;
 window.veskUninstallNativeCalcSlot = veskUninstallNativeCalcSlot;
+
+// ---- The in-document route, start-up, route choice and result echo ----
+// The gadget route's steps register (registerGadgetSteps) above this line, before the start-up.
+window.veskBootIndocCalc = () => bootIndocCalc(echo);
+window.veskPublishCalculatorResult = echo.publish;
+window.veskClearCalculatorPublishEcho = echo.clear;
+window.veskWatchCalculatorResults = echo.watch;
+window.veskHideEmptyCalculatorOutputs = () => veskHideEmptyCalculatorOutputs();
+window.veskHideCalculatorScriptPlaceholder = () => veskHideCalculatorScriptPlaceholder();
+window.veskClickCalculatorSubmit = () => clickCalculatorSubmit(echo.publish);
+window.veskArmSmokeSubmit = () => armSmokeSubmit(window.veskClickCalculatorSubmit!);
+startupPasses.hideEmptyOutputs = window.veskHideEmptyCalculatorOutputs;
+startupPasses.hideScriptPlaceholder = window.veskHideCalculatorScriptPlaceholder;
+
+veskIndocMarkPending();
+createStartup({
+  patchAjax,
+  markPending: veskIndocMarkPending,
+  bootIndoc: () => window.veskBootIndocCalc?.() === true,
+  publish: echo.publish,
+  watchResults: echo.watch,
+  armSmokeSubmit: () => window.veskArmSmokeSubmit?.(),
+}).boot();

@@ -10,6 +10,7 @@ import { noFonts, type FontResolver } from "./fonts";
 import { generatedPng, imageSizeFor } from "./images";
 import { generatedWav, isAudioPath } from "./media";
 import { DIST_DIR } from "./paths";
+import { loadPhpAnswer } from "./toolkit";
 
 export interface SimResponse {
   status: number;
@@ -74,6 +75,7 @@ export function createSimHandler(
         body: readFileSync(file),
       };
     }
+    if (onWiki && url.pathname === "/load.php") return loadPhpAnswer(url);
     if (onWiki && url.pathname.startsWith("/res/font/")) {
       const name = decodeURIComponent(url.pathname.slice("/res/font/".length));
       const font = name.includes("/") ? null : fonts(name);

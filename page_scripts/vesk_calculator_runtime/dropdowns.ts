@@ -1,0 +1,384 @@
+// Native pickers for the gadget's dropdowns: a press on a calculator dropdown is stopped, its
+// options are read and the shell's own choice picker shows them; the choice is written back.
+import { collapseWhitespace } from "../../lib/visible-text";
+import { androidObject, iosHandler } from "../../lib/shell";
+import {
+  applyPickerAnswer,
+  BRIDGE,
+  decodePickerAnswer,
+  defineOneShotPickerCallback,
+  type ChoiceOption,
+} from "./bridge";
+import { firstConfigText } from "./config";
+
+export const DROPDOWN = {
+  flag: "__veskCalcDropdownInterceptInstalled",
+  container: ".vesk-calculator-layout, .jcTable, .oo-ui-fieldsetLayout, .vesk-calculator-panel",
+  press:
+    "select, .oo-ui-dropdownWidget, .oo-ui-dropdownWidget-handle, .oo-ui-dropdownInputWidget, .oo-ui-indicator-down",
+  dropdown:
+    "select, .oo-ui-dropdownWidget, .oo-ui-dropdownInputWidget, .oo-ui-dropdownWidget-handle",
+  indicator: ".oo-ui-indicator-down, .oo-ui-indicatorElement",
+  widgetRoot: "oo-ui-dropdownWidget",
+  handle: "oo-ui-dropdownWidget-handle",
+  field: ".oo-ui-fieldLayout, .jsCalc-field",
+  fieldOrInput: ".oo-ui-dropdownInputWidget, .oo-ui-fieldLayout, .jsCalc-field",
+  inputWidget: ".oo-ui-dropdownInputWidget, .oo-ui-fieldLayout",
+  menu: ".oo-ui-menuSelectWidget, .oo-ui-selectWidget",
+  menuOption: ".oo-ui-menuOptionWidget, .oo-ui-optionWidget",
+  handleLabel:
+    ".oo-ui-dropdownWidget-handle .oo-ui-labelElement-label, .oo-ui-dropdownWidget-handle",
+  openable: ".vesk-calculator-layout select, .vesk-calculator-layout .oo-ui-dropdownWidget",
+  callbackPrefix: "calcDropdown_",
+  defaultLabel: "Choose option",
+  noDropdown: "no-dropdown",
+  opened: "opened:",
+  installed: "[CalcDropdown] Native picker intercept installed",
+  noOptions: "[CalcDropdown] No options for",
+  showed: "[CalcDropdown] Showed native picker for:",
+  androidFailed: "[CalcDropdown] Android picker failed:",
+  iosFailed: "[CalcDropdown] iOS picker failed:",
+} as const;
+
+/** Presses of one tap (pointer, touch, mouse, click) within this window open one picker. */
+export const PICKER_WINDOW_MS = 700;
+
+interface ToolkitWidget {
+  getMenu?: () => { getItems?: () => unknown[]; selectItemByData?: (data: unknown) => unknown };
+  getValue?: () => unknown;
+  setValue?: (value: unknown) => unknown;
+}
+
+export interface DropdownInfo {
+  label: string;
+  options: ChoiceOption[];
+  currentValue: string | null;
+  element: Element;
+  widget: ToolkitWidget | null;
+  dropdownRoot: Element | null;
+}
+
+let lastRequest = 0;
+
+type Page = Record<string, unknown>;
+const page = (): Page => window as unknown as Page;
+
+function libraryData(element: Element | null, key: string): ToolkitWidget | null {
+  if (!element) return null;
+  try {
+    const lib = (page().jQuery ?? page().$) as
+      { data?: (el: Element, k: string) => unknown } | undefined;
+    const value = typeof lib?.data === "function" ? lib.data(element, key) : undefined;
+    return value && typeof value === "object" ? (value as ToolkitWidget) : null;
+  } catch {
+    return null;
+  }
+}
+
+function bridgeKind(): "android" | "ios" | null {
+  const android = androidObject(BRIDGE.object);
+  if (android && typeof android[BRIDGE.pickerMethod] === "function") return "android";
+  return iosHandler(BRIDGE.handler) ? "ios" : null;
+}
+
+function textOf(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (value && typeof (value as { text?: unknown }).text === "function")
+    return String((value as { text: () => unknown }).text());
+  return value === undefined || value === null ? "" : String(value);
+}
+
+function fieldLabel(element: Element): string {
+  const field = element.closest(DROPDOWN.field);
+  const label =
+    field?.querySelector(".oo-ui-labelElement-label, label") ??
+    element.previousElementSibling?.querySelector("label") ??
+    null;
+  return label ? (label.textContent ?? "").trim() : DROPDOWN.defaultLabel;
+}
+
+function selectOptions(select: HTMLSelectElement): ChoiceOption[] {
+  return Array.from(select.options).map((o) => ({
+    label: (o.textContent ?? "").trim(),
+    value: o.value,
+  }));
+}
+
+function configScan(): { options: ChoiceOption[]; current: string | null } | null {
+  for (const line of firstConfigText().split("\n")) {
+    const lower = line.toLowerCase();
+    if (!lower.includes("|select|") && !lower.includes("|buttonselect|")) continue;
+    const parts = line.split("|");
+    if (parts.length < 5 || !/select/i.test(parts[3]!)) continue;
+    const items = parts[4]!
+      .split(";")[0]!
+      .split(",")
+      .map((s) => s.trim())
+      .filter(Boolean);
+    if (!items.length) continue;
+    const current = parts[2]!.trim();
+    return { options: items.map((s) => ({ label: s, value: s })), current: current || null };
+  }
+  return null;
+}
+
+/** Reads a dropdown's label, options and current value from the markup and the toolkit. */
+export function extractDropdownOptions(element: Element): DropdownInfo | null {
+  const label = fieldLabel(element);
+  if (element instanceof HTMLSelectElement)
+    return {
+      label,
+      options: selectOptions(element),
+      currentValue: element.value,
+      element,
+      widget: null,
+      dropdownRoot: null,
+    };
+  const root = element.classList.contains(DROPDOWN.widgetRoot)
+    ? element
+    : (element.parentElement?.closest(`.${DROPDOWN.widgetRoot}`) ?? null);
+  if (!root) return null;
+  const around = root.closest(DROPDOWN.fieldOrInput) ?? root.parentElement;
+  const backing =
+    around?.querySelector<HTMLSelectElement>("select") ??
+    root.parentElement?.querySelector<HTMLSelectElement>("select") ??
+    null;
+  if (backing && backing.options.length)
+    return {
+      label,
+      options: selectOptions(backing),
+      currentValue: backing.value,
+      element: backing,
+      widget: null,
+      dropdownRoot: root,
+    };
+
+  let options: ChoiceOption[] = [];
+  let current: string | null = null;
+  const widget = libraryData(root, "oo-ui-dropdownWidget") ?? libraryData(root, "oo-ui-widget");
+  try {
+    const items = widget?.getMenu?.()?.getItems?.() ?? [];
+    for (const item of items as Array<{ getLabel?: () => unknown; getData?: () => unknown }>) {
+      const text = textOf(item.getLabel?.()).trim();
+      const data = item.getData?.();
+      options.push({
+        label: text,
+        value: data === undefined || data === null ? text : String(data),
+      });
+    }
+    const value = widget?.getValue?.();
+    if (value !== undefined && value !== null) current = String(value);
+  } catch {
+    // A widget of another shape: the rendered menu is read instead.
+  }
+  if (!options.length) {
+    const menu = root.querySelector(DROPDOWN.menu);
+    let items = menu ? Array.from(menu.querySelectorAll(DROPDOWN.menuOption)) : [];
+    if (!items.length) {
+      const scope = root.closest(DROPDOWN.field) ?? root.parentElement;
+      items = scope ? Array.from(scope.querySelectorAll(DROPDOWN.menuOption)) : [];
+    }
+    for (const item of items) {
+      const text = collapseWhitespace(item.textContent);
+      if (!text) continue;
+      options = options.concat({
+        label: text,
+        value: item.getAttribute("data-data") ?? item.getAttribute("data-value") ?? text,
+      });
+    }
+    const handle = root.querySelector(`.${DROPDOWN.handle}`);
+    if (options.length && handle) current = collapseWhitespace(handle.textContent);
+  }
+  if (!options.length && label) {
+    const scanned = configScan();
+    if (scanned) {
+      options = scanned.options;
+      current = scanned.current;
+    }
+  }
+  return { label, options, currentValue: current, element: root, widget, dropdownRoot: null };
+}
+
+function toolkitInfuse(root: Element): ToolkitWidget | null {
+  try {
+    const ui = (page().OO as { ui?: { infuse?: (el: Element) => unknown } } | undefined)?.ui;
+    const widget = typeof ui?.infuse === "function" ? ui.infuse(root) : null;
+    return widget && typeof widget === "object" ? (widget as ToolkitWidget) : null;
+  } catch {
+    // Markup the toolkit cannot revive.
+    return null;
+  }
+}
+
+function setWidgetValue(widget: ToolkitWidget | null, value: string): void {
+  if (!widget) return;
+  if (typeof widget.setValue === "function") widget.setValue(value);
+  // A plain dropdown widget has no value setter: its menu selects the item instead, so the choice
+  // still reaches the gadget.
+  else widget.getMenu?.()?.selectItemByData?.(value);
+}
+
+/** Writes the picked value into the gadget: the select, its visible handle and the widget. */
+export function updateDropdownValue(info: DropdownInfo, value: unknown): void {
+  if (value === undefined || value === null) return;
+  const picked = String(value);
+  const element = info.element;
+  if (!(element instanceof HTMLSelectElement)) {
+    try {
+      setWidgetValue(info.widget, picked);
+    } catch {
+      // The gadget tore the widget down.
+    }
+    return;
+  }
+  try {
+    element.value = picked;
+    element.dispatchEvent(new Event("change", { bubbles: true, cancelable: true }));
+    element.dispatchEvent(new Event("input", { bubbles: true, cancelable: true }));
+  } catch {
+    // A select mid-rebuild.
+  }
+  const root = info.dropdownRoot ?? element.closest(DROPDOWN.inputWidget);
+  try {
+    const match = root?.querySelector(DROPDOWN.handleLabel) ?? null;
+    const label = match?.classList.contains(DROPDOWN.handle)
+      ? match.querySelector(".oo-ui-labelElement-label")
+      : match;
+    const option = element.selectedOptions[0];
+    // Label from the wiki's own option: set as text.
+    if (label && option) label.textContent = (option.textContent ?? "").trim() || option.value;
+  } catch {
+    // No handle to bring in line.
+  }
+  try {
+    const widget =
+      info.widget ??
+      libraryData(root, "oo-ui-dropdownInputWidget") ??
+      libraryData(root, "oo-ui-widget") ??
+      libraryData(root?.parentElement ?? null, "oo-ui-dropdownInputWidget") ??
+      (root ? toolkitInfuse(root) : null);
+    if (widget && typeof widget.setValue === "function") widget.setValue(picked);
+  } catch {
+    // The toggles of the gadget then follow the select's own events alone.
+  }
+}
+
+function showAndroidPicker(info: DropdownInfo): boolean {
+  const android = androidObject(BRIDGE.object);
+  if (!android || typeof android[BRIDGE.pickerMethod] !== "function") return false;
+  try {
+    const text = (android[BRIDGE.pickerMethod] as (json: string) => unknown).call(
+      android,
+      JSON.stringify({ label: info.label, options: info.options, currentValue: info.currentValue }),
+    );
+    applyPickerAnswer(decodePickerAnswer(text), (value) => updateDropdownValue(info, value));
+    return true;
+  } catch (error) {
+    console.error(DROPDOWN.androidFailed, error);
+    return false;
+  }
+}
+
+function showIOSPicker(info: DropdownInfo): boolean {
+  const handler = iosHandler(BRIDGE.handler);
+  if (!handler) return false;
+  try {
+    const callbackId = `${DROPDOWN.callbackPrefix}${Date.now()}_${Math.random().toString(36).slice(2, 11)}`;
+    defineOneShotPickerCallback(callbackId, (value) => updateDropdownValue(info, value));
+    handler.postMessage({
+      action: BRIDGE.pickerMethod,
+      label: info.label,
+      options: info.options,
+      currentValue: info.currentValue,
+      callbackId,
+    });
+    return true;
+  } catch (error) {
+    console.error(DROPDOWN.iosFailed, error);
+    return false;
+  }
+}
+
+function findDropdown(target: Element): Element | null {
+  let dropdown = target.closest(DROPDOWN.dropdown);
+  if (!dropdown && target.closest(DROPDOWN.indicator))
+    dropdown = target.closest(".oo-ui-dropdownWidget, .oo-ui-dropdownInputWidget");
+  if (dropdown?.classList.contains(DROPDOWN.handle))
+    dropdown = dropdown.closest(`.${DROPDOWN.widgetRoot}`) ?? dropdown;
+  return dropdown;
+}
+
+interface PressEvent {
+  target: EventTarget | null;
+  cancelable: boolean;
+  preventDefault(): void;
+  stopPropagation(): void;
+  stopImmediatePropagation(): void;
+}
+
+export function handleDropdownInteraction(event: PressEvent): void {
+  const target = event.target;
+  if (!(target instanceof Element) || !target.closest(DROPDOWN.container)) return;
+  const dropdown = findDropdown(target);
+  if (!dropdown || !bridgeKind()) return;
+  const info = extractDropdownOptions(dropdown);
+  if (!info || !info.options.length) {
+    console.log(DROPDOWN.noOptions, dropdown.className);
+    return;
+  }
+  if (event.cancelable) event.preventDefault();
+  event.stopImmediatePropagation();
+  event.stopPropagation();
+  const now = Date.now();
+  if (now - lastRequest < PICKER_WINDOW_MS) return;
+  lastRequest = now;
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
+  const handled = bridgeKind() === "android" ? showAndroidPicker(info) : showIOSPicker(info);
+  if (handled) console.log(DROPDOWN.showed, info.label);
+}
+
+function onPress(event: Event): void {
+  const target = event.target;
+  if (!(target instanceof Element)) return;
+  if (!target.closest(DROPDOWN.container) || !target.closest(DROPDOWN.press)) return;
+  handleDropdownInteraction(event);
+}
+
+function onFocus(event: Event): void {
+  const target = event.target;
+  if (target instanceof HTMLSelectElement && target.closest(DROPDOWN.container))
+    handleDropdownInteraction(event);
+}
+
+/** The shell's entry: opens the picker for the index-th calculator dropdown. */
+export function veskOpenCalcDropdown(index?: unknown): string {
+  const all = Array.from(document.querySelectorAll(DROPDOWN.openable));
+  const at = Math.max(0, Math.floor(Number(index) || 0));
+  const dropdown = all[at];
+  if (!dropdown) return DROPDOWN.noDropdown;
+  const noop = (): void => undefined;
+  handleDropdownInteraction({
+    target: dropdown,
+    cancelable: false,
+    preventDefault: noop,
+    stopPropagation: noop,
+    stopImmediatePropagation: noop,
+  });
+  return `${DROPDOWN.opened}${all.length}`;
+}
+
+/** Once per document: five capture listeners ahead of the gadget's own. */
+export function veskInstallCalculatorDropdownIntercept(): void {
+  if (page()[DROPDOWN.flag]) return;
+  page()[DROPDOWN.flag] = true;
+  document.addEventListener("pointerdown", onPress, true);
+  // Not passive: a passive listener could not cancel the press, and the gadget's own dropdown
+  // would open under the native picker.
+  document.addEventListener("touchstart", onPress, { capture: true, passive: false });
+  document.addEventListener("mousedown", onPress, true);
+  document.addEventListener("click", onPress, true);
+  document.addEventListener("focus", onFocus, true);
+  page().__veskOpenCalcDropdown = veskOpenCalcDropdown;
+  console.log(DROPDOWN.installed);
+}

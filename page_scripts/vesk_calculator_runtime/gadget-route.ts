@@ -1,0 +1,27 @@
+// The gadget route's layout step for the start-up: every config block whose form exists gets its
+// calculator layout and result node.
+import { configBlocks, parseCalculatorConfig } from "./config";
+import {
+  findCalculatorResultNode,
+  prepareCalculatorLayout,
+  type LayoutAids,
+} from "./gadget-layout";
+import { veskApplyNumericKeyboards, veskInstallCalculatorKeyboardGuards } from "./keyboard";
+import { veskReassertCalculatorThemeSheets } from "./skin";
+
+export const gadgetLayoutAids: LayoutAids = {
+  installKeyboardGuards: veskInstallCalculatorKeyboardGuards,
+  applyNumericKeyboards: veskApplyNumericKeyboards,
+  reassertSheets: veskReassertCalculatorThemeSheets,
+};
+
+/** Lays out each calculator of the page whose form element exists; a block without one gets
+ *  nothing. */
+export function prepareGadgetLayouts(): void {
+  for (const block of configBlocks()) {
+    const config = parseCalculatorConfig(block);
+    const form = config.form ? document.getElementById(config.form) : null;
+    if (!form) continue;
+    prepareCalculatorLayout(block, form, findCalculatorResultNode(config, form), gadgetLayoutAids);
+  }
+}

@@ -1,0 +1,175 @@
+// The in-document route: on a page whose config blocks are all eligible, one native calculator
+// slot per block inside its calculator box, the app's own form rendered into it and bound.
+import { forceGadgetCalc } from "../../lib/settings";
+import type { CalculatorDefinition, ValuesMap } from "../vesk_native_calc_indoc/definition";
+import type { IndocCalc } from "../vesk_native_calc_indoc/model";
+import { configBlocks } from "./config";
+import { veskIndocParseHtml, veskIndocRequest } from "./bridge";
+import { bindIndocForm, type IndocDeps } from "./indoc-form";
+import { veskIndocShowPicker } from "./indoc-picker";
+import { veskHideEmptyCalculatorOutputs, type ResultEcho } from "./result-echo";
+
+export const ROUTE = {
+  rootClasses: ["vesk-indoc-calc", "vesk-native-calc-slot-active"],
+  liveAttr: "data-vesk-calc-live",
+  indocMark: "data-vesk-indoc-calc",
+  slotMark: "data-vesk-native-calc-slot",
+  indexMark: "data-vesk-native-calc-index",
+  resultMark: "data-vesk-native-calc-result",
+  firstSlotId: "vesk-native-calc-slot",
+  slotIdPrefix: "vesk-native-calc-slot-",
+  defaultName: "Calculator",
+  waiting: '"waiting":true',
+} as const;
+
+type Page = Record<string, unknown>;
+const page = (): Page => window as unknown as Page;
+
+/** The in-document model when its script ran; a model whose access throws counts as missing. */
+export function indocModel(): IndocCalc | null {
+  try {
+    const model = window.veskIndocCalc;
+    return model && typeof model.isPageEligible === "function" ? model : null;
+  } catch {
+    return null;
+  }
+}
+
+function configTitle(source: unknown): string {
+  try {
+    const conf = source as Record<string, unknown> | undefined;
+    for (const key of ["wgPageName", "wgTitle"]) {
+      const value = conf?.[key];
+      if (typeof value === "string" && value.replace(/_/g, " ").trim())
+        return value.replace(/_/g, " ").trim();
+    }
+  } catch {
+    // A configuration that fails to answer gives no title.
+  }
+  return "";
+}
+
+export function veskIndocReadPageTitle(): string {
+  const model = indocModel();
+  if (model) return model.resolvePageTitle();
+  const fromRlconf = configTitle(page().RLCONF);
+  if (fromRlconf) return fromRlconf;
+  try {
+    const config = (page().mw as { config?: { get?: (key: string) => unknown } } | undefined)
+      ?.config;
+    if (config && typeof config.get === "function")
+      return configTitle({ wgPageName: config.get("wgPageName"), wgTitle: config.get("wgTitle") });
+  } catch {
+    // No engine configuration map: no title.
+  }
+  return "";
+}
+
+export function veskIndocShouldTakeover(): boolean {
+  if (forceGadgetCalc()) return false;
+  const model = indocModel();
+  if (!model) return false;
+  try {
+    return model.isPageEligible(null, veskIndocReadPageTitle());
+  } catch {
+    return false;
+  }
+}
+
+function setRootClasses(on: boolean): void {
+  const root = document.documentElement;
+  if (!root) return;
+  for (const name of ROUTE.rootClasses) root.classList.toggle(name, on);
+}
+
+export function veskIndocMarkPending(): boolean {
+  if (!veskIndocShouldTakeover()) return false;
+  setRootClasses(true);
+  return true;
+}
+
+export function slotIdFor(index: number): string {
+  return index === 0 ? ROUTE.firstSlotId : `${ROUTE.slotIdPrefix}${index}`;
+}
+
+type InstallSlot = (options: Record<string, unknown>) => unknown;
+
+/** What a bound form needs of the runtime: the relay, the result writer and the echo. */
+export function indocDeps(model: IndocCalc, pageTitle: string, echo: ResultEcho): IndocDeps {
+  return {
+    model,
+    pageTitle,
+    request: veskIndocRequest,
+    parseHtml: veskIndocParseHtml,
+    setResult: (resultId, html) => {
+      const set = page().veskNativeCalcSetResult;
+      if (typeof set === "function") (set as (id: string, html: string) => void)(resultId, html);
+    },
+    publishEcho: echo.publish,
+    clearEcho: echo.clear,
+    hideEmptyOutputs: () => veskHideEmptyCalculatorOutputs(),
+    showPicker: veskIndocShowPicker,
+  };
+}
+
+/** Builds and binds every in-document form; true when the route took the page. */
+export function bootIndocCalc(echo: ResultEcho): boolean {
+  const model = indocModel();
+  if (!model || !veskIndocShouldTakeover()) return false;
+  setRootClasses(true);
+  const blocks = configBlocks();
+  if (!blocks.length) {
+    setRootClasses(false);
+    return false;
+  }
+  const pageTitle = veskIndocReadPageTitle();
+  const definitions: CalculatorDefinition[] = [];
+  for (const block of blocks) {
+    const source = model.configSourceFromNode(block) || (block.textContent ?? "");
+    const definition = model.parse(source, pageTitle);
+    if (!definition || !model.isEligible(definition)) {
+      setRootClasses(false);
+      return false;
+    }
+    definitions.push(definition);
+  }
+  const resultIds = definitions.map((d) => d.ui.resultId).filter(Boolean);
+  const install = page().veskInstallNativeCalcSlot as InstallSlot | undefined;
+  if (typeof install !== "function") return false;
+  const deps = indocDeps(model, pageTitle, echo);
+  for (let i = 0; i < definitions.length; i++) {
+    const definition = definitions[i]!;
+    const values = Object.create(null) as ValuesMap;
+    for (const field of definition.inputs) values[field.name] = field.defaultValue;
+    const formHost = definition.ui.formId ? document.getElementById(definition.ui.formId) : null;
+    const anchor = formHost ?? blocks[i]!;
+    const name = definition.ui.name;
+    const caption = name && name !== ROUTE.defaultName ? name : model.chromeTitle(pageTitle);
+    const reply = install({
+      formId: definition.ui.formId,
+      resultId: definition.ui.resultId,
+      resultIds,
+      height: 1,
+      indoc: true,
+      slotIndex: i,
+      anchor,
+      caption,
+    });
+    if (String(reply).includes(ROUTE.waiting)) return false;
+    const slot = document.getElementById(slotIdFor(i));
+    if (!slot) return false;
+    slot.setAttribute(ROUTE.indocMark, "1");
+    slot.setAttribute(ROUTE.slotMark, "1");
+    slot.setAttribute(ROUTE.indexMark, String(i));
+    if (definition.ui.resultId) slot.setAttribute(ROUTE.resultMark, definition.ui.resultId);
+    slot.removeAttribute("aria-hidden");
+    // DOM sink status: the model escapes every config text into this markup.
+    // eslint-disable-next-line no-restricted-properties
+    slot.innerHTML = model.renderFormHtml(definition, values, i);
+    bindIndocForm(slot, definition, values, deps);
+  }
+  document.documentElement?.setAttribute(ROUTE.liveAttr, "1");
+  const ensureVisible = page().veskEnsureCalculatorPageVisible;
+  if (typeof ensureVisible === "function") (ensureVisible as () => void)();
+  return true;
+}
