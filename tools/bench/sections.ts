@@ -7,6 +7,7 @@ import { firstViewSection } from "./first-view";
 import { collapseSection } from "./collapse";
 import { runtimeSection } from "./runtime";
 import { forcedLayoutsSection } from "./forced-layouts";
+import { audioChartsSection } from "./audio-charts";
 import { mediaSection } from "./media";
 import { tabsSortableSection } from "./tabs-sortable";
 import { calcIndocSection } from "./calc-indoc";
@@ -22,4 +23,5 @@ export const SECTIONS: BenchSection[] = [
   calcIndocSection,
   tabsSortableSection,
   mediaSection,
+  audioChartsSection,
 ];
