@@ -255,3 +255,22 @@ interface Window {
 }
 // Also on the page: `mw` (the stand-by, or the engine's own) and `dhwiki`, both reached through
 // the window as records since the engine's shapes are not ours.
+
+// ---- Published by vesk_calculator_runtime (in-document route, start-up and result echo) ----
+interface Window {
+  /** Builds and binds every in-document form; true when the in-document route took the page. */
+  veskBootIndocCalc?: () => boolean;
+  /** Copies the result text onto the root (first 300 characters); scrolls it into view when the
+   *  text changed. */
+  veskPublishCalculatorResult?: () => void;
+  veskClearCalculatorPublishEcho?: () => void;
+  veskWatchCalculatorResults?: () => void;
+  veskHideEmptyCalculatorOutputs?: () => void;
+  /** The live marker: true when a live calculator exists. */
+  veskHideCalculatorScriptPlaceholder?: () => boolean;
+  /** Clicks every gadget submit; whether there was any. */
+  veskClickCalculatorSubmit?: () => boolean;
+  veskArmSmokeSubmit?: () => void;
+}
+// Also on the page: __veskCalculatorResultWatcher, __veskCalculatorSmokeArmed (once flags) and the
+// one-shot iOS picker callbacks veskIndocPicker_<ms>.

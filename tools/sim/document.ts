@@ -9,6 +9,7 @@ import { DIST_DIR } from "./paths";
 import { placeScripts, sheetsFor, vendorBefore, type Platform } from "./placement";
 import { chartItemIds, priceSeriesPrefetch, type PrefetchForm } from "./price-series";
 import { wikiRuntimeScripts, type WikiRuntimeConfig } from "./wiki-runtime";
+import { fakeCalculatorScript, type FakeCalculatorConfig } from "./fake-calculator";
 
 /** Where the simulator serves the package's sheets (the app's asset host stands in here). */
 export const ASSET_PREFIX = "/vesk-assets/";
@@ -41,6 +42,10 @@ export interface ArticleDocumentOptions {
   /** Image parking; default both kinds. */
   park?: Partial<ParkOptions>;
   shell?: FakeShellConfig;
+  /** The shell's side of the calculator bridge (answers parse, hiscores and picker requests);
+   *  default on for an article with a calculator config block unless `shell.answers` answers
+   *  the relay itself; false leaves it out. */
+  calculator?: FakeCalculatorConfig | false;
   /** The wiki engine's page runtime: "present" writes the test double of `./wiki-runtime` (real
    *  jQuery and an `mw`) in the head; default "absent" (the app's bootstrap stands in). */
   wikiRuntime?: "absent" | "present";
@@ -101,6 +106,16 @@ export function escapeHtml(text: string): string {
 function inlineScript(source: string, name?: string): string {
   const attr = name ? ` data-vesk-script="${name}"` : "";
   return `<script${attr}>${source.replace(/<\/(script)/gi, "<\\/$1").replace(/<!--/g, "<\\!--")}</script>`;
+}
+
+function calculatorBridge(options: ArticleDocumentOptions): string {
+  const fixed = options.shell?.answers && "veskCalculatorApi.request" in options.shell.answers;
+  const wanted =
+    options.calculator !== undefined
+      ? options.calculator !== false
+      : !fixed && options.articleHtml.includes("jcConfig");
+  if (!wanted) return "";
+  return inlineScript(fakeCalculatorScript(options.calculator || {}));
 }
 
 export function buildArticleDocument(options: ArticleDocumentOptions): ArticleDocument {
@@ -172,6 +187,7 @@ export function buildArticleDocument(options: ArticleDocumentOptions): ArticleDo
     '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">',
     `<title>${escapeHtml(title)}</title>`,
     inlineScript(fakeShellScript(platform, options.shell)),
+    calculatorBridge(options),
     settings ? inlineScript(settings) : "",
     links,
     ...wikiRuntime,

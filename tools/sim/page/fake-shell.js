@@ -60,6 +60,8 @@ function installFakeShell(config) {
       postMessage: function (message) {
         record("ios", name, "postMessage", [message]);
         if (config.throwing.indexOf(name) >= 0) throw new Error("fake shell: " + name + " throws");
+        // A page-side replier (the fake calculator bridge) may answer the post later.
+        if (typeof window.__veskSimIosReply === "function") window.__veskSimIosReply(name, message);
       },
     };
   }
