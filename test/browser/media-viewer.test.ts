@@ -156,3 +156,19 @@ describe.runIf(run)("a tap on an image", () => {
     );
   });
 });
+
+describe.runIf(run)("among every page script", () => {
+  it("a tap on an image in a folded article records the viewer request with the gallery", async () => {
+    const article = await open({ articleHtml: SAMPLE, platform: "android" });
+    await article.page.waitForFunction(() =>
+      document.body.classList.contains("vesk-transforms-complete"),
+    );
+    await article.page.locator("#figure-image").scrollIntoViewIfNeeded();
+    await article.page.tap("#figure-image");
+    const request = await lastRequest(article);
+    expect(request.items[request.index]!.fileTitle).toBe("File:Stormglass lantern lit.png");
+    expect(request.items.length).toBeGreaterThan(1);
+    expect(article.page.url()).toBe(`${WIKI}/wiki/Article`);
+    expect(article.errors).toEqual([]);
+  });
+});

@@ -241,3 +241,15 @@ describe.runIf(run)("tap tooltips", () => {
     expect(await openName(page)).toBe("value-note");
   });
 });
+
+describe.runIf(run)("among every page script", () => {
+  it("a tap on a trigger opens its bubble in the folded article", async () => {
+    const article = await open({ articleHtml: SAMPLE, platform: "android" });
+    await article.page.waitForFunction(() =>
+      document.body.classList.contains("vesk-transforms-complete"),
+    );
+    await tapTrigger(article.page, "lantern-fuel");
+    expect(await openName(article.page)).toBe("lantern-fuel");
+    expect(article.errors).toEqual([]);
+  });
+});

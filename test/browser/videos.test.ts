@@ -234,3 +234,42 @@ describe.runIf(run)("the content hook", () => {
     expect(plays(await article.calls())).toEqual(['"><img src=x>/../x?y']);
   });
 });
+
+describe.runIf(run)("with the wiki's page runtime", () => {
+  it("every firing of the content hook runs the pass", async () => {
+    const article = await openVideos({
+      wikiRuntime: "present",
+      wikiRuntimeConfig: { contentHook: "manual" },
+    });
+    await article.page.evaluate(() => {
+      const late = document.createElement("iframe");
+      late.id = "video-late";
+      late.setAttribute("data-src", "https://www.youtube.com/embed/L4te2");
+      document.querySelector(".mw-parser-output")!.appendChild(late);
+      (window as unknown as { __veskWikiSim: { fireContent(): void } }).__veskWikiSim.fireContent();
+    });
+    expect((await frames(article))["video-late"]).toMatchObject({
+      enhanced: "true",
+      videoId: "L4te2",
+      overlay: true,
+    });
+  });
+});
+
+describe.runIf(run)("among every page script", () => {
+  it("frames show the play overlay on Android and a tap plays", async () => {
+    const article = await open({ articleHtml: SAMPLE, platform: "android" });
+    await article.page.waitForFunction(() =>
+      document.body.classList.contains("vesk-transforms-complete"),
+    );
+    const state = await frames(article);
+    for (const id of ["video-watch", "video-embed", "video-short"])
+      expect(state[id]).toMatchObject({ enhanced: "true", src: null, overlay: true });
+    await article.page
+      .locator("#video-watch + .vesk-youtube-play-overlay")
+      .scrollIntoViewIfNeeded();
+    await article.page.tap("#video-watch + .vesk-youtube-play-overlay");
+    expect(plays(await article.calls())).toEqual(["abc_DEF-123"]);
+    expect(article.errors).toEqual([]);
+  });
+});
