@@ -66,6 +66,8 @@ export function chartConfiguration(series: PriceSeries, textColour: string): unk
       scales: {
         x: {
           type: "linear",
+          // The year of data spans the axis: nice round ticks would leave empty months at both ends.
+          bounds: "data",
           title: { display: false },
           grid: { display: false },
           ticks: {
