@@ -1,6 +1,7 @@
 // The stand-by for the wiki engine's hook facility. Where the engine's runtime is absent the page
 // still needs somewhere for "wikipage.content" registrations to land: one slot, the last
 // registration wins, and the collapse pass fires it through the initializer.
+import { STANDBY_MARK } from "../../lib/wiki-runtime";
 import { safeLog } from "./logger";
 
 export const STANDBY = {
@@ -30,7 +31,7 @@ export function standbyLog(message: unknown): void {
 }
 
 export function standbyHook(page: Page): (name?: unknown) => StandbyHook {
-  return (name) => {
+  const hookOf = (name?: unknown): StandbyHook => {
     const hook: StandbyHook = {
       add(callback) {
         if (name === STANDBY.contentHook) {
@@ -45,6 +46,8 @@ export function standbyHook(page: Page): (name?: unknown) => StandbyHook {
     };
     return hook;
   };
+  // Scripts that must not take the switcher's slot tell the stand-by from the engine by this.
+  return Object.assign(hookOf, { [STANDBY_MARK]: true });
 }
 
 function isObjectLike(value: unknown): value is Record<string, unknown> {

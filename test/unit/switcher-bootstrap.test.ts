@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { isStandbyHook } from "../../lib/wiki-runtime";
 import { createInitializer, INIT } from "../../page_scripts/infobox_switcher_bootstrap/initializer";
 import {
   installStandbyRuntime,
@@ -29,7 +30,7 @@ describe("the stand-by hook facility", () => {
     expect(installStandbyRuntime(page)).toBe(outcome);
     const mw = page.mw as Page;
     if (outcome === "engine") expect(mw.hook).toBe(engineHook);
-    else expect(typeof mw.hook).toBe("function");
+    else expect([isStandbyHook(mw), (mw.hook as Page).__veskStandby]).toEqual([true, true]);
     if (outcome === "hook-added") expect(mw).toBe(existing);
   });
 
