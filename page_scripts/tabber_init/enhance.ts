@@ -43,13 +43,26 @@ export function tabsOf(set: Element): HTMLElement[] {
   ) as HTMLElement[];
 }
 
-/** Shows the tab at `position`, hides the others, and tells the page. */
+/** Runs the scroll-surface refresh when its script is on the page. */
+export function refreshSurfaces(env: TabberEnv): void {
+  const refresh = env.refreshSurfaces();
+  if (!refresh) return;
+  try {
+    refresh();
+  } catch {
+    // A failing refresh belongs to the surface script; the tab is shown either way.
+  }
+}
+
+/** Shows the tab at `position`, hides the others, and tells the page. `refresh` false leaves the
+ *  scroll-surface refresh to the caller (a pass refreshes once for all the sets it enhanced). */
 export function activate(
   set: HTMLElement,
   tabs: readonly HTMLElement[],
   select: HTMLSelectElement,
   position: number,
   env: TabberEnv,
+  refresh = true,
 ): void {
   tabs.forEach((tab, index) => {
     if (index === position) {
@@ -71,18 +84,12 @@ export function activate(
     new EventCtor(TABBER.changeEvent, { bubbles: true, detail: { index: position } }),
   );
   // The shown tab may hold a table that scrolls sideways.
-  const refresh = env.refreshSurfaces();
-  if (refresh) {
-    try {
-      refresh();
-    } catch {
-      // A failing refresh belongs to the surface script; the tab is shown either way.
-    }
-  }
+  if (refresh) refreshSurfaces(env);
 }
 
-/** Enhances one tab set; false when it was already live or has fewer than two tabs. */
-export function enhanceTabSet(set: HTMLElement, env: TabberEnv): boolean {
+/** Enhances one tab set; false when it was already live or has fewer than two tabs. The first
+ *  activation refreshes the scroll surfaces unless `refresh` is false. */
+export function enhanceTabSet(set: HTMLElement, env: TabberEnv, refresh = true): boolean {
   if (set.classList.contains(TABBER.live)) return false;
   const tabs = tabsOf(set);
   // One tab needs no choice; later passes look again, in case more tabs arrive.
@@ -121,6 +128,6 @@ export function enhanceTabSet(set: HTMLElement, env: TabberEnv): boolean {
 
   set.append(toolbar, panel);
   set.classList.add(TABBER.live, TABBER.enhanced);
-  activate(set, tabs, select, 0, env);
+  activate(set, tabs, select, 0, env, refresh);
   return true;
 }

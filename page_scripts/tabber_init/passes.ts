@@ -2,7 +2,7 @@
 // (the collapse pass, a calculator result or the shell add sets later).
 import { safeMatches, safeQuerySelectorAll, searchableRoot } from "../../lib/dom";
 import { coalesce } from "../../lib/schedule";
-import { enhanceTabSet, TABBER, type TabberEnv } from "./enhance";
+import { enhanceTabSet, refreshSurfaces, TABBER, type TabberEnv } from "./enhance";
 
 /** Insertions within this window after the first one fold into one pass. */
 export const TABBER_PASS_DELAY_MS = 50;
@@ -17,7 +17,10 @@ export function initTabbers(root: unknown, env: TabberEnv): number {
   if (scope.nodeType === 1 && safeMatches(scope as Element, SET_SELECTOR))
     sets.unshift(scope as HTMLElement);
   let enhanced = 0;
-  for (const set of sets) if (enhanceTabSet(set, env)) enhanced += 1;
+  // The refresh measures every surface of the page: once per pass, not once per set, or a long
+  // article of tab sets lays out once per set.
+  for (const set of sets) if (enhanceTabSet(set, env, false)) enhanced += 1;
+  if (enhanced > 0) refreshSurfaces(env);
   return enhanced;
 }
 

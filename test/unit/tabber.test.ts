@@ -78,6 +78,15 @@ describe("enhancing a tab set", () => {
     expect(initTabbers(single, env())).toBe(1);
   });
 
+  it("a pass refreshes the scroll surfaces once, not once per set", () => {
+    fixture(SET + SET.replace('id="s"', 'id="t"') + SET.replace('id="s"', 'id="u"'));
+    const refreshes: string[] = [];
+    expect(initTabbers(document, env(refreshes))).toBe(3);
+    expect(refreshes).toHaveLength(1);
+    expect(initTabbers(document, env(refreshes))).toBe(0);
+    expect(refreshes).toHaveLength(1);
+  });
+
   it("a failing surface refresh neither throws nor stops the pass", () => {
     fixture(SET + SET.replace('id="s"', 'id="t"'));
     const failing: TabberEnv = {

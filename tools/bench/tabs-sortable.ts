@@ -74,6 +74,10 @@ async function timeLateScript(
   try {
     const { page } = opened;
     for (const content of prelude) await page.addScriptTag({ content });
+    // Let the prelude's own start (the surfaces' first refresh on the next frame) go by.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
     await throttle(cdp, rate);
     await page.evaluate(() => document.body.offsetHeight);
     const before = (await readMetrics(cdp)).layoutCount;
@@ -117,45 +121,58 @@ export const tabsSortableSection: BenchSection = {
   async run({ browser, articles, throttles, quick, include }): Promise<BenchTable[]> {
     const rounds = quick ? 1 : 3;
     const tabber = distText("page_scripts/tabber_init.js");
+    const interceptor = distText("page_scripts/horizontal_scroll_interceptor.js");
     const sortable = distText("page_scripts/sortable_tables_init.js");
     const library = distText("vendor/tablesort.js");
 
     const tabs: BenchTable = {
       title: "Tab-set pass on generated articles (phone width)",
-      columns: ["article", "tab sets", "CPU", "pass ms", "µs per set", "with layout ms", "layouts"],
+      columns: [
+        "article",
+        "tab sets",
+        "surfaces script",
+        "CPU",
+        "pass ms",
+        "µs per set",
+        "with layout ms",
+        "layouts",
+      ],
       rows: [],
       notes: [
         `median of ${rounds} loads; each runs tabber_init after parsing and one __veskInitTabbers() pass at once, over plain sets only.`,
         "pass ms: the script's evaluation and the pass; with layout ms: and the layout its writes cause, read once after it.",
-        "layouts: CDP LayoutCount delta over the pass and that one read (1 means no layout forced per set).",
+        "surfaces script: horizontal_scroll_interceptor on the page, so the pass ends with its scroll-surface refresh (which measures the page).",
+        "layouts: CDP LayoutCount delta over the pass and that one read (flat across sizes means no layout forced per set).",
       ],
     };
     const generated = GENERATED_TAB_SET_COUNTS.map(generatedTabSetsArticle).filter((a) =>
       include(a.name),
     );
     for (const rate of throttles)
-      for (const article of generated) {
-        const f = await medianOf(rounds, () =>
-          timeLateScript(
-            browser,
-            article,
-            rate,
-            tabber,
-            [],
-            "__veskInitTabbers",
-            ".tabber.tabberlive",
-          ),
-        );
-        tabs.rows.push([
-          article.name,
-          f.count,
-          `${rate}x`,
-          ms(f.passMs),
-          f.count ? ((f.passMs * 1000) / f.count).toFixed(1) : "n/a",
-          ms(f.withLayoutMs),
-          f.layouts,
-        ]);
-      }
+      for (const withSurfaces of [false, true])
+        for (const article of generated) {
+          const f = await medianOf(rounds, () =>
+            timeLateScript(
+              browser,
+              article,
+              rate,
+              tabber,
+              withSurfaces ? [interceptor] : [],
+              "__veskInitTabbers",
+              ".tabber.tabberlive",
+            ),
+          );
+          tabs.rows.push([
+            article.name,
+            f.count,
+            withSurfaces ? "yes" : "no",
+            `${rate}x`,
+            ms(f.passMs),
+            f.count ? ((f.passMs * 1000) / f.count).toFixed(1) : "n/a",
+            ms(f.withLayoutMs),
+            f.layouts,
+          ]);
+        }
 
     const sorting: BenchTable = {
       title: "Sortable-table start per article (phone width)",
