@@ -5,6 +5,9 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { parse } from "../../page_scripts/vesk_native_calc_indoc/definition";
+import { renderFormHtml } from "../../page_scripts/vesk_native_calc_indoc/form-markup";
+import { lookupErrorHtml } from "../../page_scripts/vesk_native_calc_indoc/lookup";
 import { REPO_ROOT } from "../../tools/sim/paths";
 import type { OpenOptions } from "../../tools/sim/browser";
 import { open, requireChromiumOrSkip } from "../helpers/browser";
@@ -34,52 +37,25 @@ const PROSE = Array.from(
   (_, i) => `<p>Paragraph ${i} of the article after the calculator, long enough to scroll.</p>`,
 ).join("");
 
-// The in-document form markup, field by field as the form module writes it.
-const INDOC_FORM = [
-  '<form class="vesk-indoc-calc-form" id="vesk-indoc-calc-form" role="form" aria-label="Combat level">',
-  '<div class="vesk-indoc-calc-banner" id="vesk-indoc-calc-banner" role="alert"></div>',
-  '<input type="hidden" name="mode" value="1" data-vesk-indoc-name="mode">',
-  '<div class="vesk-indoc-calc-field" data-vesk-indoc-field="name">',
-  '<label class="vesk-indoc-calc-label" for="vesk-indoc-field-name">Player name</label>',
-  '<p class="vesk-indoc-calc-help">Looks up the hiscores.</p>',
-  '<div class="vesk-indoc-calc-row"><input id="vesk-indoc-field-name" class="vesk-indoc-calc-control" type="text" name="name" value="" aria-label="Player name" data-vesk-indoc-type="hs" inputmode="text" autocomplete="off" enterkeyhint="go">',
-  '<button type="button" class="vesk-indoc-calc-btn" data-vesk-indoc-lookup="1" aria-label="Lookup">Lookup</button></div></div>',
-  '<div class="vesk-indoc-calc-field" data-vesk-indoc-field="level">',
-  '<label class="vesk-indoc-calc-label" for="vesk-indoc-field-level">Level</label>',
-  '<div class="vesk-indoc-calc-row vesk-indoc-calc-step">',
-  '<button type="button" class="vesk-indoc-calc-step-btn" data-vesk-indoc-step="-1" aria-label="Decrease Level">-</button>',
-  '<input id="vesk-indoc-field-level" class="vesk-indoc-calc-control" type="number" name="level" value="3" aria-label="Level" data-vesk-indoc-type="int" inputmode="numeric" enterkeyhint="done" min="1" max="99">',
-  '<button type="button" class="vesk-indoc-calc-step-btn" data-vesk-indoc-step="1" aria-label="Increase Level">+</button></div></div>',
-  '<div class="vesk-indoc-calc-field" data-vesk-indoc-field="style">',
-  '<label class="vesk-indoc-calc-label" for="vesk-indoc-field-style">Style</label>',
-  '<button type="button" class="vesk-indoc-calc-select" id="vesk-indoc-field-style" data-vesk-indoc-name="style" data-vesk-indoc-type="select" aria-label="Style" aria-haspopup="listbox">Melee</button></div>',
-  '<div class="vesk-indoc-calc-field" data-vesk-indoc-field="prayer">',
-  '<label class="vesk-indoc-calc-label" for="vesk-indoc-field-prayer">Prayer</label>',
-  '<div class="vesk-indoc-calc-chips" role="group" aria-label="Prayer">',
-  '<button type="button" class="vesk-indoc-calc-chip" data-vesk-indoc-name="prayer" data-vesk-indoc-option="None" data-vesk-indoc-chip="buttonselect" aria-pressed="false">None</button>',
-  '<button type="button" class="vesk-indoc-calc-chip" data-vesk-indoc-name="prayer" data-vesk-indoc-option="Piety" data-vesk-indoc-chip="buttonselect" aria-pressed="true">Piety</button>',
-  "</div></div>",
-  '<div class="vesk-indoc-calc-field" data-vesk-indoc-field="boost">',
-  '<label class="vesk-indoc-calc-label" for="vesk-indoc-field-boost">Boost</label>',
-  '<label class="vesk-indoc-calc-switch"><input id="vesk-indoc-field-boost" type="checkbox" role="switch" name="boost" aria-label="Boost" checked><span>On</span></label></div>',
-  '<div class="vesk-indoc-calc-field" data-vesk-indoc-field="ring">',
-  '<label class="vesk-indoc-calc-label" for="vesk-indoc-field-ring">Ring</label>',
-  '<label class="vesk-indoc-calc-switch"><input id="vesk-indoc-field-ring" type="checkbox" role="switch" name="ring" aria-label="Ring"><span>Off</span></label></div>',
-  '<div class="vesk-indoc-calc-field" data-vesk-indoc-field="secret" hidden>',
-  '<label class="vesk-indoc-calc-label" for="vesk-indoc-field-secret">Secret</label>',
-  '<input id="vesk-indoc-field-secret" class="vesk-indoc-calc-control" type="text" name="secret" value="" aria-label="Secret"></div>',
-  '<div class="vesk-indoc-calc-group" data-vesk-indoc-field="extras" hidden><div class="vesk-indoc-calc-group-label">Extras</div></div>',
-  '<button type="submit" class="vesk-indoc-calc-btn vesk-indoc-calc-submit" aria-label="Submit calculator">Submit</button>',
-  '<div class="vesk-indoc-calc-status" id="vesk-indoc-calc-status"></div>',
-  "</form>",
-].join("");
-
-const LOOKUP_ERROR =
-  '<div class="vesk-indoc-calc-error" role="alert"><svg class="vesk-indoc-calc-error-icon" viewBox="0 0 20 20" width="20" height="20" aria-hidden="true" focusable="false">' +
-  '<polygon class="vesk-indoc-calc-error-stop" points="6,1.5 14,1.5 18.5,6 18.5,14 14,18.5 6,18.5 1.5,14 1.5,6"></polygon>' +
-  '<rect class="vesk-indoc-calc-error-bang" x="9" y="5" width="2" height="6.5" rx="0.6"></rect>' +
-  '<rect class="vesk-indoc-calc-error-bang" x="9" y="13.2" width="2" height="2" rx="0.6"></rect></svg>' +
-  '<strong class="error">The player "x" does not exist</strong></div>';
+// The in-document form as the form module writes it, from a config that has one field of each
+// kind the sheet draws, a field and a group that a switch hides, and a hidden value.
+const COMBAT_CONFIG = [
+  "template=Calculator:Combat/Template",
+  "form=combatForm",
+  "result=combatResult",
+  "name=Combat level",
+  "param=name|Player name||hs|level,1,1||Looks up the hiscores.",
+  "param=level|Level|3|int|1-99",
+  "param=style|Style|Melee|select|Melee,Ranged,Magic",
+  "param=prayer|Prayer|Piety|buttonselect|None,Piety",
+  "param=boost|Boost|true|toggleswitch",
+  "param=ring|Ring|false|toggleswitch||secret,extras",
+  "param=secret|Secret||string",
+  "param=extras|Extras||group",
+  "param=mode|Mode|1|hidden",
+].join("\n");
+const INDOC_FORM = renderFormHtml(parse(COMBAT_CONFIG, "Calculator:Combat"));
+const LOOKUP_ERROR = lookupErrorHtml('The player "x" does not exist');
 
 // The wiki's gadget parts beside the slot: on the in-document route none of them shows.
 const GADGET_LEFTOVERS =
