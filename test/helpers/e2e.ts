@@ -167,29 +167,142 @@ export async function cards(page: Page): Promise<CardSnapshot> {
   });
 }
 
-/** Sideways overflow of the root, in CSS px (0 when none). */
+/** Sideways overflow in CSS px (0 when none). The base sheet hides the root's and the body's
+ *  sideways overflow, so the root's scroll width never grows: what the body clips tells. */
 export async function rootOverflow(page: Page): Promise<number> {
   return page.evaluate(() => {
-    const root = document.documentElement;
-    return Math.max(0, root.scrollWidth - root.clientWidth);
+    const body = document.body;
+    return Math.max(0, body.scrollWidth - body.clientWidth);
   });
 }
 
-/** Elements wider than the root: what makes it overflow, for the failure message. */
-export async function overflowCulprits(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+/** Elements holding text or an image that end beyond the viewport's edges with no horizontal
+ *  scroller around them that fits the screen: content the reader cannot reach. */
+export async function overflowCulprits(page: Page, limit = 12): Promise<string[]> {
+  return page.evaluate((max) => {
     const width = document.documentElement.clientWidth;
-    const out: string[] = [];
-    for (const el of Array.from(document.body.querySelectorAll("*"))) {
-      const r = el.getBoundingClientRect();
-      if (r.right > width + 2 && r.width > 0) {
-        const parent = el.parentElement?.getBoundingClientRect();
-        if (parent && parent.right > width + 2) continue;
-        out.push(`${el.tagName.toLowerCase()}.${el.className} right=${Math.round(r.right)}`);
-        if (out.length > 8) break;
+    const SLACK = 1.5;
+    const scrollerFits = new Map<Element, boolean>();
+    const reachable = (el: Element): boolean => {
+      for (let e = el.parentElement; e && e !== document.body; e = e.parentElement) {
+        let fits = scrollerFits.get(e);
+        if (fits === undefined) {
+          const ox = getComputedStyle(e).overflowX;
+          const r = e.getBoundingClientRect();
+          fits = (ox === "auto" || ox === "scroll") && r.left >= -SLACK && r.right <= width + SLACK;
+          scrollerFits.set(e, fits);
+        }
+        if (fits) return true;
       }
+      return false;
+    };
+    // Visually hidden helpers (a clip, a one-pixel box) are not content a reader sees.
+    const shown = (el: Element): boolean => {
+      const style = getComputedStyle(el);
+      if (style.visibility !== "visible" || Number(style.opacity) === 0) return false;
+      for (let e: Element | null = el; e && e !== document.body; e = e.parentElement) {
+        const s = getComputedStyle(e);
+        if (s.clip !== "auto" && s.position === "absolute") return false;
+        if (s.clipPath !== "none") return false;
+        const r = e.getBoundingClientRect();
+        if (
+          (s.overflowX !== "visible" || s.overflowY !== "visible") &&
+          (r.width <= 1 || r.height <= 1)
+        )
+          return false;
+      }
+      return true;
+    };
+    const name = (el: Element): string => {
+      const cls =
+        typeof el.className === "string"
+          ? el.className.trim().split(/\s+/).slice(0, 3).join(".")
+          : "";
+      return el.localName + (cls ? "." + cls : "");
+    };
+    const path = (el: Element): string => {
+      const parts: string[] = [];
+      for (
+        let e: Element | null = el;
+        e && e !== document.body && parts.length < 4;
+        e = e.parentElement
+      )
+        parts.unshift(name(e));
+      return parts.join(" > ");
+    };
+    const out: string[] = [];
+    const seen = new Set<Element>();
+    const report = (el: Element, left: number, right: number): void => {
+      if (seen.has(el)) return;
+      seen.add(el);
+      if (out.length < max)
+        out.push(
+          `${path(el)} [${Math.round(left)}..${Math.round(right)}] "${(el.textContent ?? "").trim().slice(0, 30)}"`,
+        );
+      else if (out.length === max) out.push("...");
+    };
+    const range = document.createRange();
+    const walker = document.createTreeWalker(
+      document.body,
+      NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT,
+    );
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      let el: Element;
+      let r: DOMRect;
+      if (n.nodeType === Node.TEXT_NODE) {
+        if (!(n.nodeValue ?? "").trim()) continue;
+        el = n.parentElement!;
+        if (!el || el.closest("script, style, noscript, head")) continue;
+        range.selectNodeContents(n);
+        r = range.getBoundingClientRect();
+      } else {
+        el = n as Element;
+        if (!el.matches("img, svg, canvas, video, iframe, picture, math")) continue;
+        r = el.getBoundingClientRect();
+      }
+      if (r.width <= 0 || r.height <= 0) continue;
+      if (r.right <= width + SLACK && r.left >= -SLACK) continue;
+      if (reachable(el) || !shown(el)) continue;
+      report(el, r.left, r.right);
     }
     return out;
+  }, limit);
+}
+
+/** Opens every closed card, outermost first, as a reader's taps would, and waits until the
+ *  re-passes the openings start have run (a few frames and the image loads they ask for). */
+export async function openEveryCard(page: Page): Promise<void> {
+  for (let round = 0; round < 6; round++) {
+    const opened = await page.evaluate(() => {
+      let count = 0;
+      for (const card of Array.from(
+        document.querySelectorAll(".collapsible-container.collapsed"),
+      )) {
+        const header = card.querySelector<HTMLElement>(":scope > .collapsible-header");
+        if (!header || header.getClientRects().length === 0) continue;
+        header.click();
+        count += 1;
+      }
+      return count;
+    });
+    if (!opened) break;
+  }
+  await page.evaluate(async () => {
+    const frames = (n: number): Promise<void> =>
+      new Promise((resolve) => {
+        const step = (left: number): void => {
+          if (left <= 0) resolve();
+          else requestAnimationFrame(() => step(left - 1));
+        };
+        step(n);
+      });
+    await frames(3);
+    await Promise.all(
+      Array.from(document.images)
+        .filter((img) => !img.complete)
+        .map((img) => img.decode().catch(() => undefined)),
+    );
+    await frames(6);
   });
 }
 
