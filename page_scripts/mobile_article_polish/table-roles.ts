@@ -27,6 +27,20 @@ export const TABLE_ROLE = {
 const MAP_TABLE_QUERY = `table:has(.${TABLE_ROLE.mapPlaceholder})`;
 const NOT_IMAGE_ROW = ["wikitable", "infobox", "infobox-bonuses", "navbox", "messagebox"] as const;
 const IMAGE_CELL_CONTENT = `.${TABLE_ROLE.mapPlaceholder}, img, figure, .thumbinner, .thumb`;
+// Content that cannot shrink with its cell: overlays placed over a picture in px (chess
+// diagrams, annotated maps) or a box of authored px width other than a thumbnail frame. A row of
+// such cells scrolls as a plain wide table instead of squeezing them.
+const FIXED_SIZE_CONTENT =
+  '[style*="absolute" i], [style*="width" i]:not(img, .thumb, .thumbinner)';
+const PX_WIDTH = /(?:^|;)\s*(?:min-)?width\s*:\s*\d+(?:\.\d+)?px/i;
+
+function holdsFixedSizeContent(cell: Element): boolean {
+  for (const el of safeQuerySelectorAll(cell, FIXED_SIZE_CONTENT)) {
+    const style = el.getAttribute("style") ?? "";
+    if (/position\s*:\s*absolute/i.test(style) || PX_WIDTH.test(style)) return true;
+  }
+  return false;
+}
 
 /** Marks an element once; true the first time (the counters count first marks only). */
 function measureOnce(element: Element, attribute: string): boolean {
@@ -46,16 +60,19 @@ export function ownRows(table: Element): Element[] {
   return rows;
 }
 
-/** A layout table one of whose rows holds at least two picture cells. */
+/** A layout table one of whose rows holds at least two picture cells, none of them holding
+ *  fixed-size content. */
 export function isImageRowTable(table: Element): boolean {
   if (hasAnyClass(table, NOT_IMAGE_ROW)) return false;
   return ownRows(table).some((row) => {
     let pictures = 0;
     for (const cell of Array.from(row.children)) {
       if (cell.localName !== "td" && cell.localName !== "th") continue;
-      if (cell.querySelector(IMAGE_CELL_CONTENT) && ++pictures >= 2) return true;
+      if (!cell.querySelector(IMAGE_CELL_CONTENT)) continue;
+      if (holdsFixedSizeContent(cell)) return false;
+      pictures += 1;
     }
-    return false;
+    return pictures >= 2;
   });
 }
 

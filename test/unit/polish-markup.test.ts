@@ -230,6 +230,21 @@ describe("layout tables", () => {
       `<table><tbody><tr>${cell('<div class="mw-kartographer-map"></div>')}${cell('<div class="mw-kartographer-map"></div>')}</tr></tbody></table>`,
       true,
     ],
+    [
+      "old thumbnails with inline frame widths",
+      `<table><tr>${cell('<div class="thumb"><div class="thumbinner" style="width:182px"><img width="180" height="120"></div></div>').repeat(2)}</tr></table>`,
+      true,
+    ],
+    [
+      "boards with pieces placed over them in px",
+      `<table><tr>${cell('<div style="position:relative"><img width="176" height="176"><div style="position: absolute; left: 22px"><img></div></div>').repeat(2)}</tr></table>`,
+      false,
+    ],
+    [
+      "pictures in boxes of authored px width",
+      `<table><tr>${cell('<div style="width:176px"><img width="176" height="176"></div>').repeat(2)}</tr></table>`,
+      false,
+    ],
   ])("%s is an image row: %s", (_name, html, expected) => {
     expect(isImageRowTable(first(html))).toBe(expected);
   });

@@ -1,0 +1,124 @@
+// What a reader of a real article can reach: after the page settled, on both platforms, nothing
+// holding text or an image ends beyond the screen's edges outside a horizontal scroller.
+import { describe, expect, it } from "vitest";
+import { resolveArticle, type ArticleSource } from "../../tools/sim/articles";
+import { realArticles } from "../helpers/articles";
+import { requireChromiumOrSkip } from "../helpers/browser";
+import { openEveryCard, openSettled, overflowCulprits, rootOverflow } from "../helpers/e2e";
+
+const run = requireChromiumOrSkip();
+
+const ARTICLES: ArticleSource[] = [resolveArticle("sample-article"), ...realArticles()];
+const CASES = ARTICLES.flatMap((article) =>
+  (["android", "ios"] as const).map(
+    (platform) => [`${article.name} on ${platform}`, article, platform] as const,
+  ),
+);
+
+describe.runIf(run)("content within reach", () => {
+  it.each(CASES)("%s: nothing cut off at the screen's edges", async (_name, article, platform) => {
+    const { opened, settled } = await openSettled({
+      articleHtml: article.html,
+      title: article.title,
+      platform,
+    });
+    expect(settled).toBe(true);
+    expect(await overflowCulprits(opened.page, 40)).toEqual([]);
+    expect(await rootOverflow(opened.page)).toBeLessThanOrEqual(1);
+    await openEveryCard(opened.page);
+    expect(
+      await opened.page.evaluate(
+        () => document.querySelectorAll(".collapsible-container.collapsed").length,
+      ),
+    ).toBe(0);
+    expect(await overflowCulprits(opened.page, 60), "with every card open").toEqual([]);
+    expect(await rootOverflow(opened.page)).toBeLessThanOrEqual(1);
+  });
+});
+
+const LONG_ADDRESS =
+  "https://archive.example.org/web/20240101000000/" + "averylongpathsegment".repeat(6);
+const wideTable = (cells: number): string =>
+  `<table class="wikitable"><tr>${Array.from({ length: cells }, (_, i) => `<td>Column heading ${i}</td>`).join("")}</tr></table>`;
+// A chess diagram: a 176 px board whose pieces are placed over it in px.
+const board = (id: number): string =>
+  `<td><div class="chess-diagram"><div style="position:relative;width:176px;height:176px">` +
+  `<img src="/images/Board${id}.png" width="176" height="176">` +
+  `<div style="position:absolute;left:154px;top:154px"><img src="/images/Piece${id}.png" width="22" height="22"></div>` +
+  `</div><p>Diagram ${id} after move twelve</p></div></td>`;
+const messageBox = (text: string, cellStyle = ""): string =>
+  `<table class="ambox ambox-content"><tbody><tr><td class="mbox-image"><img src="/images/Icon.png" width="40" height="40"></td>` +
+  `<td class="mbox-text"${cellStyle}><div class="mbox-text-span">${text}</div></td></tr></tbody></table>`;
+
+// Markup that cut content off on real articles, each reduced to its cause.
+const HOSTILE: [
+  string,
+  string,
+  { textScale?: number; userTextScale?: number; reflow?: boolean }?,
+][] = [
+  [
+    "an image-row table of fixed-size diagrams",
+    `<table><tbody><tr>${board(1)}${board(2)}${board(3)}</tr></tbody></table>`,
+  ],
+  [
+    "an old thumbnail with an inline frame width",
+    `<div class="thumb tright"><div class="thumbinner" style="width:502px"><img src="/images/Wide.png" width="500" height="300"><div class="thumbcaption">A caption under a wide old-style thumbnail</div></div></div>`,
+  ],
+  [
+    "a contents box with a long entry",
+    `<div id="toc" class="toc"><div class="toctitle"><h2>Contents</h2></div><ul><li><a href="#x"><span class="tocnumber">1</span> <span class="toctext">Donaudampfschifffahrtsgesellschaftskapitänswitwenrentenversicherung und weitere</span></a></li></ul></div>`,
+  ],
+  [
+    "a quote box with a long address",
+    `<table class="cquote"><tbody><tr><td class="quotation-mark">“</td><td>Quoted from ${LONG_ADDRESS}</td><td class="quotation-mark">”</td></tr></tbody></table>`,
+  ],
+  [
+    "a quote box with a wide table",
+    `<table class="cquote"><tbody><tr><td class="quotation-mark">“</td><td>${wideTable(12)}</td><td class="quotation-mark">”</td></tr></tbody></table>`,
+  ],
+  [
+    "a figure caption with a long address",
+    `<figure typeof="mw:File/Thumb"><a><img src="/images/Fig.png" width="300" height="200"></a><figcaption>Source: ${LONG_ADDRESS}</figcaption></figure>`,
+  ],
+  [
+    "a display formula",
+    `<p><span class="mwe-math-element"><math display="block" xmlns="http://www.w3.org/1998/Math/MathML"><mrow>${"<mi>x</mi><mo>+</mo>".repeat(60)}<mn>1</mn></mrow></math></span></p>`,
+  ],
+  [
+    "a message box holding a wiki table under large text",
+    messageBox(`This list is incomplete. ${wideTable(6)}`),
+    { textScale: 1.6 },
+  ],
+  [
+    "a message box holding a wiki table under the reader's large text",
+    messageBox(`This list is incomplete. ${wideTable(6)}`),
+    { userTextScale: 2, reflow: true },
+  ],
+  [
+    "a message box cell with an authored nowrap",
+    messageBox(
+      "This article needs additional citations for verification and more words after that",
+      ' style="white-space:nowrap"',
+    ),
+  ],
+];
+
+const HOSTILE_CASES = HOSTILE.flatMap(([name, html, options]) =>
+  (["android", "ios"] as const).map(
+    (platform) => [`${name} on ${platform}`, html, platform, options ?? {}] as const,
+  ),
+);
+
+describe.runIf(run)("content within reach, reduced cases", () => {
+  it.each(HOSTILE_CASES)("%s", async (_name, html, platform, options) => {
+    const { opened, settled } = await openSettled({
+      articleHtml: `<div class="mw-content-ltr mw-parser-output"><p>Lead text of the article.</p>${html}<p>More text.</p></div>`,
+      platform,
+      ...options,
+    });
+    expect(settled).toBe(true);
+    expect(await overflowCulprits(opened.page)).toEqual([]);
+    expect(await rootOverflow(opened.page)).toBeLessThanOrEqual(1);
+    expect(opened.errors).toEqual([]);
+  });
+});
