@@ -1,0 +1,481 @@
+// The in-document calculator route end to end through the simulator: boot and route choice,
+// the form's listeners, the submit through the fake calculator bridge, the lookup, the pickers,
+// the content hook, the result echo and the smoke submit.
+import { describe, expect, it } from "vitest";
+import type { OpenedArticle, OpenOptions } from "../../tools/sim/browser";
+import type { ShellCall } from "../../tools/sim/fake-shell";
+import { open, requireChromiumOrSkip } from "../helpers/browser";
+
+const run = requireChromiumOrSkip();
+
+const SCRIPTS = ["collapsible_content", "vesk_native_calc_indoc", "vesk_calculator_runtime"];
+const TITLE = { RLCONF: { wgPageName: "Calculator:Smelting", wgTitle: "Smelting" } };
+
+const SMELTING = [
+  "template=Smelting",
+  "form=smeltForm",
+  "result=smeltResult",
+  "autosubmit=on",
+  "param=ore|Ore|Iron|buttonselect|Copper,Iron",
+  "param=count|Count|10|int|1-10",
+  "param=extra|Extra||int",
+  "param=bonus|Bonus|1.5|number",
+  "param=ring|Ring|false|toggleswitch||charges",
+  "param=charges|Charges|140|int",
+  "param=note|Note||string",
+  "param=furnace|Furnace||select|Edgeville,Falador",
+  "param=player|Player||hs|count,1,1",
+];
+
+const block = (lines: string[], id: string): string =>
+  `<pre class="jcConfig">${lines.join("\n")}</pre>` +
+  `<div id="${id}Form" class="jcTable">This calculator requires JavaScript.</div><div id="${id}Result"></div>`;
+
+const page = (...blocks: string[]): string =>
+  `<div class="mw-parser-output"><p>Intro.</p>${blocks.join("<p>Between.</p>")}</div>`;
+
+interface SentRequest {
+  url: string;
+  data: { text?: string; title?: string; action?: string } | null;
+}
+
+function calculatorRequests(calls: ShellCall[]): SentRequest[] {
+  return calls
+    .filter((c) => c.target === "veskCalculatorApi")
+    .filter(
+      (c) =>
+        c.method === "request" ||
+        (c.method === "postMessage" && !(c.args[0] as { action?: string }).action),
+    )
+    .map((c) =>
+      c.method === "request" ? JSON.parse(String(c.args[0])) : (c.args[0] as SentRequest),
+    );
+}
+
+async function openCalc(articleHtml: string, options: Partial<OpenOptions> = {}) {
+  const a = await open({
+    articleHtml,
+    scripts: SCRIPTS,
+    ...options,
+    settings: { ...TITLE, ...options.settings },
+  });
+  return a;
+}
+
+async function sent(a: OpenedArticle): Promise<SentRequest[]> {
+  return calculatorRequests(await a.calls());
+}
+
+const clickIn = (a: OpenedArticle, selector: string): Promise<void> =>
+  a.page.evaluate((s) => (document.querySelector(s) as HTMLElement).click(), selector);
+
+const text = (a: OpenedArticle, selector: string): Promise<string | null> =>
+  a.page.evaluate((s) => document.querySelector(s)?.textContent ?? null, selector);
+
+describe.runIf(run)("the in-document route", () => {
+  it("two eligible blocks get two slots, boxes and forms; the captions come from the config or the page title", async () => {
+    const named = ["template=Levels", "name=Levels helper", "param=a|A|1|int"];
+    const a = await openCalc(page(block(SMELTING.slice(0, 5), "smelt"), block(named, "levels")));
+    const seen = await a.page.evaluate(() => {
+      const root = document.documentElement;
+      const slots = Array.from(document.querySelectorAll("[data-vesk-indoc-calc]"));
+      return {
+        live: root.getAttribute("data-vesk-calc-live"),
+        classes: ["vesk-indoc-calc", "vesk-native-calc-slot-active"].map((c) =>
+          root.classList.contains(c),
+        ),
+        slots: slots.map((s) => [
+          s.id,
+          s.getAttribute("data-vesk-native-calc-slot"),
+          s.getAttribute("data-vesk-native-calc-index"),
+          s.getAttribute("data-vesk-native-calc-result"),
+          s.getAttribute("aria-hidden"),
+          s.querySelector("form")?.id,
+        ]),
+        boxes: Array.from(
+          document.querySelectorAll('[data-vesk-disclosure-kind="calculator"]'),
+          (box) => box.querySelector(".collapsible-label")?.textContent?.trim(),
+        ),
+        gadgetShown: (document.getElementById("smeltForm") as HTMLElement).offsetHeight > 0,
+      };
+    });
+    expect(seen).toEqual({
+      live: "1",
+      classes: [true, true],
+      slots: [
+        ["vesk-native-calc-slot", "1", "0", "smeltResult", null, "vesk-indoc-calc-form"],
+        ["vesk-native-calc-slot-1", "1", "1", null, null, "vesk-indoc-calc-form-1"],
+      ],
+      boxes: ["Smelting calculator", "Levels helper"],
+      gadgetShown: false,
+    });
+    expect(a.errors).toEqual([]);
+  });
+
+  it.each([
+    [
+      "one ineligible block among eligible ones",
+      page(block(SMELTING, "a"), block(["template=T", "param=s|S||slider"], "b")),
+      {},
+    ],
+    ["the gadget knob", page(block(SMELTING, "a")), { __veskForceGadgetCalc: true }],
+  ])("declines: %s", async (_name, html, settings) => {
+    const a = await openCalc(html, { settings });
+    const seen = await a.page.evaluate(() => ({
+      boot: window.veskBootIndocCalc!(),
+      slot: document.getElementById("vesk-native-calc-slot"),
+      classes: document.documentElement.className,
+      forms: document.querySelectorAll("form.vesk-indoc-calc-form").length,
+    }));
+    expect(seen).toEqual({ boot: false, slot: null, classes: "", forms: 0 });
+    expect(await sent(a)).toEqual([]);
+  });
+
+  it("autosubmits once at bind, after chips, switches, steppers, pickers and committed numbers, never while typing", async () => {
+    const a = await openCalc(page(block(SMELTING, "smelt")));
+    const count = async (): Promise<number> => (await sent(a)).length;
+    expect(await count()).toBe(1);
+    const first = (await sent(a))[0]!;
+    expect(first).toEqual({
+      method: "GET",
+      url: "/api.php",
+      data: {
+        action: "parse",
+        text: "{{Smelting|ore=Iron|count=10|extra=|bonus=1.5|ring=false|note=|furnace=Edgeville}}",
+        prop: "text",
+        title: "Calculator:Smelting",
+        disablelimitreport: "true",
+        contentmodel: "wikitext",
+        format: "json",
+      },
+    });
+    // The answer landed in the result, in the calculator box.
+    expect(await text(a, "#smeltResult .vesk-sim-result td")).toBe(first.data!.text);
+
+    await clickIn(a, '[data-vesk-indoc-option="Copper"]');
+    expect(await count()).toBe(2);
+    await clickIn(a, "#vesk-indoc-field-ring");
+    expect(await count()).toBe(3);
+    expect(
+      await a.page.evaluate(() => ({
+        span: document.querySelector(".vesk-indoc-calc-switch span")!.textContent,
+        charges: document
+          .querySelector('[data-vesk-indoc-field="charges"]')!
+          .hasAttribute("hidden"),
+      })),
+    ).toEqual({ span: "On", charges: false });
+    await clickIn(a, '[data-vesk-indoc-field="extra"] [data-vesk-indoc-step="1"]');
+    expect(await count()).toBe(4);
+    await clickIn(a, "#vesk-indoc-field-furnace");
+    expect(await count()).toBe(5);
+    expect(await text(a, "#vesk-indoc-field-furnace")).toBe("Falador");
+
+    await a.page.locator("#vesk-indoc-field-note").fill("typed text");
+    await a.page.locator("#vesk-indoc-field-note").blur();
+    expect(await count()).toBe(5);
+    await a.page.locator("#vesk-indoc-field-charges").fill("99");
+    expect(await count()).toBe(5);
+    await a.page.locator("#vesk-indoc-field-charges").blur();
+    expect(await count()).toBe(6);
+    expect((await sent(a))[5]!.data!.text).toBe(
+      "{{Smelting|ore=Copper|count=10|extra=1|bonus=1.5|ring=true|charges=99|note=typed text|furnace=Falador}}",
+    );
+    const pickers = (await a.calls()).filter((c) => c.method === "showChoicePicker");
+    expect(JSON.parse(String(pickers[0]!.args[0]))).toEqual({
+      label: "Furnace",
+      options: [
+        { label: "Edgeville", value: "Edgeville" },
+        { label: "Falador", value: "Falador" },
+      ],
+      // The first submit read the shown first option into the values map.
+      currentValue: "Edgeville",
+      searchable: false,
+    });
+  });
+
+  it("steps clamp at the bounds, step from empty, keep a fraction; Enter looks up in an hs field and only blurs elsewhere", async () => {
+    const a = await openCalc(
+      page(
+        block(
+          SMELTING.filter((l) => l !== "autosubmit=on"),
+          "smelt",
+        ),
+      ),
+    );
+    const value = (name: string) =>
+      a.page.evaluate(
+        (n) => (document.getElementById(`vesk-indoc-field-${n}`) as HTMLInputElement).value,
+        name,
+      );
+    await clickIn(a, '[data-vesk-indoc-field="count"] [data-vesk-indoc-step="1"]');
+    expect(await value("count")).toBe("10");
+    await clickIn(a, '[data-vesk-indoc-field="extra"] [data-vesk-indoc-step="-1"]');
+    expect(await value("extra")).toBe("-1");
+    await clickIn(a, '[data-vesk-indoc-field="bonus"] [data-vesk-indoc-step="1"]');
+    expect(await value("bonus")).toBe("2.5");
+    expect(await sent(a)).toEqual([]);
+
+    await a.page.locator("#vesk-indoc-field-count").focus();
+    await a.page.keyboard.press("Enter");
+    expect(await a.page.evaluate(() => document.activeElement?.id ?? "")).not.toBe(
+      "vesk-indoc-field-count",
+    );
+    expect(await sent(a)).toEqual([]);
+
+    await a.page.locator("#vesk-indoc-field-player").fill("Zez Iron man");
+    await a.page.keyboard.press("Enter");
+    expect(await a.page.evaluate(() => document.activeElement?.id ?? "")).not.toBe(
+      "vesk-indoc-field-player",
+    );
+    const [lookup, submit] = await sent(a);
+    expect(lookup).toEqual({
+      method: "GET",
+      url: "/cors/m=hiscore_kessmoor/index_lite.ws?player=Zez_Iron_man",
+      data: null,
+    });
+    // The lookup filled the count from row 1, column 1 (61), re-rendered and submitted.
+    expect(await value("count")).toBe("61");
+    expect(submit!.data!.text).toContain("|count=61|");
+  });
+
+  it("lookup: an empty name asks for one and sends nothing; an unknown player shows the lookup error", async () => {
+    const a = await openCalc(
+      page(
+        block(
+          SMELTING.filter((l) => l !== "autosubmit=on"),
+          "smelt",
+        ),
+      ),
+      {
+        calculator: { hiscores: { Known: "1,2\n3,4" } },
+      },
+    );
+    await clickIn(a, "[data-vesk-indoc-lookup]");
+    expect(await text(a, "#vesk-indoc-calc-banner")).toBe("Enter a player name to look up.");
+    expect(await sent(a)).toEqual([]);
+    await a.page.locator("#vesk-indoc-field-player").fill("Nobody");
+    await clickIn(a, "[data-vesk-indoc-lookup]");
+    expect(await text(a, "#smeltResult .vesk-indoc-calc-error strong")).toBe(
+      'The player "Nobody" does not exist, is banned or unranked, or we couldn\'t fetch your hiscores. Please enter the data manually.',
+    );
+    expect(
+      await a.page.evaluate(() => document.documentElement.getAttribute("data-vesk-calc-result")),
+    ).toMatch(/^The player "Nobody"/);
+    expect(await text(a, "#vesk-indoc-calc-banner")).toBe("");
+  });
+
+  it("shows the wiki's expression error exactly and empties the result", async () => {
+    const a = await openCalc(page(block(SMELTING, "smelt")), {
+      calculator: {
+        parseHtml: '<p><strong class="error">Expression error: Missing operand.</strong> more</p>',
+      },
+    });
+    expect(await text(a, "#vesk-indoc-calc-banner")).toBe("Expression error: Missing operand.");
+    expect(await text(a, "#smeltResult")).toBe("");
+    expect(await text(a, "#vesk-indoc-calc-status")).toBe("");
+  });
+
+  it("without a bridge the banner shows the generic text", async () => {
+    const a = await openCalc(page(block(SMELTING, "smelt")), { platform: "none" });
+    expect(await text(a, "#vesk-indoc-calc-banner")).toBe(
+      "The wiki could not calculate a result. Please check your inputs and try again.",
+    );
+    expect(await text(a, "#vesk-indoc-calc-status")).toBe("");
+  });
+
+  it("iOS: busy while the answer is out, every later submit ignored; the answer clears it", async () => {
+    const a = await openCalc(page(block(SMELTING, "smelt")), {
+      platform: "ios",
+      calculator: { iosDelayMs: "never" },
+    });
+    expect(await text(a, "#vesk-indoc-calc-status")).toBe("Calculating…");
+    await clickIn(a, ".vesk-indoc-calc-submit");
+    await clickIn(a, '[data-vesk-indoc-option="Copper"]');
+    expect((await sent(a)).map((r) => r.url)).toEqual(["/api.php"]);
+    expect((await a.calls()).find((c) => c.target === "veskCalculatorApi")!.args[0]).toMatchObject({
+      id: "1",
+    });
+    await a.page.evaluate(() =>
+      (window as unknown as { __veskSimCalc: { release(): number } }).__veskSimCalc.release(),
+    );
+    await a.page.waitForFunction(() => document.querySelector("#smeltResult .vesk-sim-result"));
+    expect(await text(a, "#vesk-indoc-calc-status")).toBe("");
+    await clickIn(a, ".vesk-indoc-calc-submit");
+    expect((await sent(a)).length).toBe(2);
+    // The picker on iOS: a one-shot callback that deletes itself.
+    await clickIn(a, "#vesk-indoc-field-furnace");
+    const post = (await a.calls()).find(
+      (c) => (c.args[0] as { action?: string }).action === "showChoicePicker",
+    )!;
+    const record = post.args[0] as { callbackId: string; searchable: boolean };
+    expect(record.callbackId).toMatch(/^veskIndocPicker_\d+$/);
+    await a.page.evaluate(() =>
+      (window as unknown as { __veskSimCalc: { release(): number } }).__veskSimCalc.release(),
+    );
+    await a.page.waitForFunction((id) => !(id in window), record.callbackId);
+    expect(await text(a, "#vesk-indoc-field-furnace")).toBe("Falador");
+  });
+
+  it("an answer that never comes gives up after 30 s: the generic banner, and the form submits again", async () => {
+    const a = await openCalc(page(block(SMELTING, "smelt")), {
+      platform: "ios",
+      calculator: { iosDelayMs: "never" },
+      beforeNavigate: (p) => p.clock.install(),
+    });
+    expect(await text(a, "#vesk-indoc-calc-status")).toBe("Calculating…");
+    await a.page.clock.runFor(29_000);
+    expect(await text(a, "#vesk-indoc-calc-banner")).toBe("");
+    await a.page.clock.runFor(1_500);
+    expect(await text(a, "#vesk-indoc-calc-banner")).toBe(
+      "The wiki could not calculate a result. Please check your inputs and try again.",
+    );
+    expect(await text(a, "#vesk-indoc-calc-status")).toBe("");
+    // The late answer is dropped: it writes no result and leaves the banner.
+    await a.page.evaluate(() =>
+      (window as unknown as { __veskSimCalc: { release(): number } }).__veskSimCalc.release(),
+    );
+    await a.page.clock.runFor(100);
+    expect(await text(a, "#smeltResult")).toBe("");
+    expect(await text(a, "#vesk-indoc-calc-banner")).toMatch(/^The wiki could not/);
+    await clickIn(a, ".vesk-indoc-calc-submit");
+    expect((await sent(a)).length).toBe(2);
+    expect(await text(a, "#vesk-indoc-calc-status")).toBe("Calculating…");
+  });
+
+  it("re-runs through the engine's content hook: one box, one form, one request per submit", async () => {
+    const a = await openCalc(page(block(SMELTING, "smelt")), { wikiRuntime: "present" });
+    await a.page.waitForFunction(() =>
+      (
+        window as unknown as { __veskWikiSim?: { log: { what: string; detail: unknown }[] } }
+      ).__veskWikiSim?.log.some((l) => l.what === "hook.fire" && l.detail === "wikipage.content"),
+    );
+    const before = (await sent(a)).length;
+    const seen = await a.page.evaluate(() => ({
+      boxes: document.querySelectorAll('[data-vesk-disclosure-kind="calculator"]').length,
+      forms: document.querySelectorAll("form.vesk-indoc-calc-form").length,
+      slots: document.querySelectorAll("[data-vesk-indoc-calc]").length,
+    }));
+    expect(seen).toEqual({ boxes: 1, forms: 1, slots: 1 });
+    // Boot and the content hook's re-run each autosubmit once.
+    expect(before).toBe(2);
+    await clickIn(a, ".vesk-indoc-calc-submit");
+    expect((await sent(a)).length).toBe(before + 1);
+  });
+});
+
+describe.runIf(run)("start-up beside the other scripts", () => {
+  const SWITCHER = `<div class="infobox-switch"><div class="infobox-buttons">
+    <span class="button" data-switch-index="1">One</span><span class="button" data-switch-index="2">Two</span></div>
+    <table class="infobox"><tbody><tr><th data-attr-param="name">Name 1</th></tr></tbody></table></div>
+    <div class="infobox-switch-resources hidden"><span data-attr-param="name"><span data-attr-index="1">Name 1</span><span data-attr-index="2">Name 2</span></span></div>`;
+
+  it("with the switcher's stand-by both the switcher and the calculator start", async () => {
+    const a = await openCalc(
+      `<div class="mw-parser-output">${SWITCHER}${block(SMELTING, "smelt")}</div>`,
+      {
+        scripts: [
+          "infobox_switcher_bootstrap",
+          "switch_infobox",
+          "collapsible_content",
+          "first_viewport_assets",
+          ...SCRIPTS.slice(1),
+        ],
+      },
+    );
+    await a.page.waitForFunction(
+      () =>
+        document.querySelector(".infobox-switch")?.getAttribute("data-vesk-switcher-ready") ===
+        "true",
+      null,
+      { timeout: 10_000 },
+    );
+    expect(
+      await a.page.evaluate(() => document.querySelectorAll("form.vesk-indoc-calc-form").length),
+    ).toBe(1);
+  });
+
+  const NO_CALCULATOR = `<div class="mw-parser-output"><p>Prose.</p>
+    <table class="archivelist"><tbody><tr><td>Archive</td></tr></tbody></table>
+    <div style="height:3000px"></div>
+    <h2><span class="mw-headline" id="Results">Results</span></h2><p id="after">Text.</p></div>`;
+
+  it.each(["absent", "present"] as const)(
+    "an article without calculators is left as written (engine runtime %s)",
+    async (wikiRuntime) => {
+      const a = await openCalc(NO_CALCULATOR, { scripts: undefined, wikiRuntime });
+      await a.page.evaluate(() => {
+        document.getElementById("Results")!.append(" and more");
+        document.getElementById("after")!.textContent = "Changed.";
+      });
+      await a.page.waitForTimeout(2_500);
+      const seen = await a.page.evaluate(() => ({
+        archive: document.querySelectorAll("table.archivelist").length,
+        heading: document.getElementById("Results")!.textContent,
+        scrollY: window.scrollY,
+        echo: document.documentElement.getAttribute("data-vesk-calc-result"),
+        empty: document.querySelectorAll("[data-vesk-calc-empty]").length,
+        style: document.getElementById("Results")!.getAttribute("style"),
+      }));
+      expect(seen).toEqual({
+        archive: 1,
+        heading: "Results and more",
+        scrollY: 0,
+        echo: null,
+        empty: 0,
+        style: null,
+      });
+    },
+  );
+
+  // A gadget page (its block is outside the kit) with a long article before the result.
+  const GADGET = `<div id="bodyContent"><div class="mw-parser-output">${block(["template=T", "param=s|S||slider"], "calc")}
+    <div style="height:3000px"></div><p id="elsewhere">Card.</p></div></div>`;
+
+  it("echoes the first 300 characters and scrolls only when the published text changed", async () => {
+    const a = await openCalc(GADGET);
+    const state = () =>
+      a.page.evaluate(() => ({
+        echo: document.documentElement.getAttribute("data-vesk-calc-result"),
+        scrollY: Math.round(window.scrollY),
+      }));
+    await a.page.evaluate(() => {
+      const result = document.getElementById("calcResult")!;
+      result.style.marginTop = "2500px";
+      result.textContent = "x".repeat(500);
+    });
+    await a.page.waitForFunction(() => window.scrollY > 0);
+    const echoed = await state();
+    expect(echoed.echo).toBe("x".repeat(300));
+    await a.page.evaluate(() => window.scrollTo(0, 0));
+    await a.page.evaluate(() => document.getElementById("elsewhere")!.append(" toggled"));
+    await a.page.waitForTimeout(200);
+    expect((await state()).scrollY).toBe(0);
+    await a.page.evaluate(
+      () => (document.getElementById("calcResult")!.textContent = "New result"),
+    );
+    await a.page.waitForFunction(() => window.scrollY > 0);
+    expect((await state()).echo).toBe("New result");
+  });
+
+  it("the smoke submit tries 81 times in about 20 s when there is no submit", async () => {
+    const a = await openCalc(GADGET, {
+      settings: { __veskCalculatorSmokeSubmit: true },
+      beforeNavigate: (p) => p.clock.install(),
+      initScript: `(() => {
+        window.__smokeTries = 0;
+        const qsa = Document.prototype.querySelectorAll;
+        Document.prototype.querySelectorAll = function (s) {
+          if (s === ".jcSubmit") window.__smokeTries++;
+          return qsa.call(this, s);
+        };
+      })();`,
+    });
+    const tries = () =>
+      a.page.evaluate(() => (window as unknown as { __smokeTries: number }).__smokeTries);
+    expect(await tries()).toBe(1);
+    await a.page.clock.runFor(19_000);
+    expect(await tries()).toBe(77);
+    await a.page.clock.runFor(6_000);
+    expect(await tries()).toBe(81);
+  });
+});
