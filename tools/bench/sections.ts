@@ -11,6 +11,7 @@ import { audioChartsSection } from "./audio-charts";
 import { mediaSection } from "./media";
 import { tabsSortableSection } from "./tabs-sortable";
 import { calcIndocSection } from "./calc-indoc";
+import { switcherSection } from "./switcher";
 
 export const SECTIONS: BenchSection[] = [
   polishSection,
@@ -21,6 +22,7 @@ export const SECTIONS: BenchSection[] = [
   runtimeSection,
   forcedLayoutsSection,
   calcIndocSection,
+  switcherSection,
   tabsSortableSection,
   mediaSection,
   audioChartsSection,
