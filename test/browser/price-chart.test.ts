@@ -206,6 +206,8 @@ describe.runIf(run)("what the page hands the library", () => {
           el.getAttribute("aria-label"),
           el.tabIndex,
           el.style.height,
+          // The swipe-back guard: the web view leaves horizontal drags to the chart.
+          getComputedStyle(el).touchAction,
         ],
         style: document.querySelectorAll("#qx-charts-style").length,
       };
@@ -227,6 +229,7 @@ describe.runIf(run)("what the page hands the library", () => {
         "Interactive Quillmart price chart. Drag or pinch horizontally to inspect prices.",
         0,
         "220px",
+        "pan-y",
       ],
       style: 1,
     });
