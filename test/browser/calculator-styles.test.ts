@@ -8,9 +8,11 @@ import { describe, expect, it } from "vitest";
 import { parse } from "../../page_scripts/vesk_native_calc_indoc/definition";
 import { renderFormHtml } from "../../page_scripts/vesk_native_calc_indoc/form-markup";
 import { lookupErrorHtml } from "../../page_scripts/vesk_native_calc_indoc/lookup";
+import { resolveArticle } from "../../tools/sim/articles";
 import { REPO_ROOT } from "../../tools/sim/paths";
 import type { OpenOptions } from "../../tools/sim/browser";
 import { open, requireChromiumOrSkip } from "../helpers/browser";
+import { gadgetPage } from "../helpers/calculator-gadget";
 
 const run = requireChromiumOrSkip();
 
@@ -814,5 +816,102 @@ describe.runIf(run)("the calculator box", () => {
       return [getComputedStyle(t).display, t.getBoundingClientRect().height > 0];
     });
     expect(seen).toEqual(["table", true]);
+  });
+});
+
+// The samples through the whole calculator runtime: what the reader sees once the scripts ran.
+const CALC_SCRIPTS = ["collapsible_content", "vesk_native_calc_indoc", "vesk_calculator_runtime"];
+
+/** Geometry a reader notices on any calculator page, read after the submit is scrolled to. */
+function readerView(page: Page, submitSelector: string) {
+  return page.evaluate((selector) => {
+    const submit = document.querySelector<HTMLElement>(selector)!;
+    submit.scrollIntoView({ block: "end" });
+    const column = document.querySelector(".mw-parser-output")!.getBoundingClientRect().width;
+    const boxes = [...document.querySelectorAll<HTMLElement>(".collapsible-calculator")];
+    const rem = parseFloat(getComputedStyle(document.documentElement).fontSize);
+    return {
+      clearance: Math.round(window.innerHeight - submit.getBoundingClientRect().bottom),
+      // Within the column: the runtime pins each box to a width it measures itself.
+      boxes:
+        boxes.length > 0 && boxes.every((b) => b.getBoundingClientRect().width <= column + 0.5),
+      pageWide: document.documentElement.scrollWidth > document.documentElement.clientWidth,
+      submitTall: submit.getBoundingClientRect().height >= 2.25 * rem - 0.5,
+      shownHidden: [
+        ...document.querySelectorAll<HTMLElement>(".oo-ui-element-hidden, .jcConfig"),
+      ].filter((el) => getComputedStyle(el).display !== "none").length,
+    };
+  }, submitSelector);
+}
+
+describe.runIf(run)("the calculator samples", () => {
+  it.each(CASES)("in-document sample (%s, %s)", async (platform, theme) => {
+    const a = await open({
+      articleHtml: resolveArticle("calculator-indoc-article").html,
+      scripts: CALC_SCRIPTS,
+      settings: { RLCONF: { wgPageName: "Calculator:Smelting", wgTitle: "Smelting" } },
+      platform,
+      theme,
+    });
+    await a.page.waitForSelector("#vesk-indoc-calc-form");
+    const gadget = await a.page.evaluate(
+      () =>
+        [...document.querySelectorAll<HTMLElement>(".jcTable, .jcConfig, noscript")].filter(
+          (el) => el.getBoundingClientRect().height > 0,
+        ).length,
+    );
+    const forms = await a.page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>(".vesk-indoc-calc-form")].map((f) => {
+        const slot = f.closest<HTMLElement>("[data-vesk-native-calc-slot]")!;
+        return (
+          Math.abs(slot.getBoundingClientRect().height - f.getBoundingClientRect().height) < 24
+        );
+      }),
+    );
+    const view = await readerView(a.page, "#vesk-indoc-calc-form .vesk-indoc-calc-submit");
+    expect({ gadget, forms }).toEqual({ gadget: 0, forms: [true, true] });
+    expect(view).toMatchObject({ boxes: true, pageWide: false, submitTall: true, shownHidden: 0 });
+    expect(view.clearance).toBeGreaterThanOrEqual(107);
+    expect(a.errors).toEqual([]);
+  });
+
+  it.each(CASES)("gadget sample (%s, %s)", async (platform, theme) => {
+    const base = gadgetPage(resolveArticle("calculator-gadget-article").html);
+    const a = await open({ ...base, wikiRuntimeConfig: { modules: {} }, platform, theme });
+    await a.page.waitForFunction(() =>
+      document.body.classList.contains("vesk-transforms-complete"),
+    );
+    await a.page.evaluate(() =>
+      (
+        window as unknown as { __veskCalcTest: { runGadgetRoute(): void } }
+      ).__veskCalcTest.runGadgetRoute(),
+    );
+    await a.page.waitForFunction(
+      () =>
+        ((window as unknown as { __veskSimGadget?: { built: number } }).__veskSimGadget?.built ??
+          0) >= 1,
+    );
+    const fields = await a.page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>(".vesk-calculator-layout .jsCalc-field")]
+        .filter((f) => f.getBoundingClientRect().height > 0)
+        .map((f) => {
+          const header = f.querySelector(".oo-ui-fieldLayout-header")?.getBoundingClientRect();
+          const control = f.querySelector(".oo-ui-fieldLayout-field")?.getBoundingClientRect();
+          return !header || !control || header.height === 0 || header.bottom <= control.top + 0.5;
+        }),
+    );
+    const submit = ".jcSubmit .oo-ui-buttonElement-button";
+    const colours = await a.page.evaluate((s) => {
+      const cs = getComputedStyle(document.querySelector(s)!);
+      return [cs.backgroundColor, cs.color];
+    }, submit);
+    const t = await tokens(a.page, ["--ooui-progressive", "--ooui-on-progressive"]);
+    const view = await readerView(a.page, submit);
+    expect(fields.length).toBeGreaterThan(3);
+    expect(fields.every(Boolean)).toBe(true);
+    expect(colours).toEqual([t["--ooui-progressive"], t["--ooui-on-progressive"]]);
+    expect(view).toMatchObject({ boxes: true, pageWide: false, submitTall: true, shownHidden: 0 });
+    expect(view.clearance).toBeGreaterThanOrEqual(107);
+    expect(a.errors).toEqual([]);
   });
 });
