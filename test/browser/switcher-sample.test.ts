@@ -81,4 +81,65 @@ describe.runIf(run)("the switcher sample with the whole runtime", () => {
       expect(await escapedFailures(opened)).toEqual([]);
     },
   );
+
+  it("shows the first pane and item before the start and sizes chips to their labels", async () => {
+    const { opened } = await openSettled({
+      articleHtml: sample.html,
+      title: sample.title,
+      scripts: [],
+    });
+    const looks = (await opened.page.evaluate(`(() => {
+      const shown = (sel) => Array.from(document.querySelectorAll(sel)).map((e) => getComputedStyle(e).display !== "none");
+      const chips = Array.from(document.querySelectorAll(".infobox-buttons .button"));
+      const selected = getComputedStyle(document.querySelector(".infobox-buttons .button-selected"));
+      const plain = getComputedStyle(chips[1]);
+      return {
+        panes: shown(".switch-infobox .item"),
+        synced: shown(".dhw-synced-switch-item"),
+        pool: shown(".infobox-switch-resources"),
+        widths: new Set(chips.map((c) => Math.round(c.getBoundingClientRect().width))).size,
+        inverted: selected.backgroundColor === plain.color && selected.color === plain.backgroundColor,
+      };
+    })()`)) as Record<string, unknown>;
+    expect(looks).toEqual({
+      panes: [true, false],
+      synced: [true, false, false, false, false, false],
+      pool: [false],
+      widths: 5,
+      inverted: true,
+    });
+  });
+
+  it("opens a closed card on an infobox already locked at its open width", async () => {
+    // A plain infobox first takes the primary (open) card; the switcher's card starts closed.
+    // A closed card keeps its content's width (only its height is 0), so the lock is measured
+    // there already, and opening the card moves nothing.
+    const html = sample.html.replace(
+      '<div class="infobox-switch"',
+      '<table class="infobox"><tbody><tr><th>Plain</th><td>infobox</td></tr></tbody></table><div class="infobox-switch"',
+    );
+    const { opened, settled } = await openSettled({ articleHtml: html, title: sample.title });
+    expect(settled).toBe(true);
+    const page = opened.page;
+    const state = `(() => {
+      const sw = document.querySelector(".infobox-switch");
+      return {
+        closed: sw.closest(".collapsible-container").classList.contains("collapsed"),
+        ready: sw.getAttribute("data-vesk-switcher-ready"),
+        lock: sw.style.getPropertyValue("width"),
+        box: Math.round(sw.getBoundingClientRect().width),
+      };
+    })()`;
+    const closed = (await page.evaluate(state)) as { lock: string; box: number };
+    expect(closed).toMatchObject({ closed: true, ready: "true" });
+    expect(closed.lock).toBe(`${closed.box}px`);
+    await page.evaluate(
+      `veskToggleCollapsible(document.querySelector(".infobox-switch").closest(".collapsible-container"), false)`,
+    );
+    await page.evaluate(
+      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+    );
+    expect(await page.evaluate(state)).toEqual({ ...closed, closed: false });
+    expect(await escapedFailures(opened)).toEqual([]);
+  });
 });
