@@ -297,11 +297,19 @@ const indicator = (page: Page, index: number) =>
     const arrow = (pseudo: "::before" | "::after") => {
       const style = getComputedStyle(cell, pseudo);
       if (style.content === "none") return null;
+      const up = style.borderBottomWidth === "5px" && style.borderTopWidth === "0px";
       return {
-        up: style.borderBottomWidth === "5px" && style.borderTopWidth === "0px",
+        up,
         opacity: style.opacity,
+        // The faint pair in the table's text colour, a sorted arrow in the link colour.
+        linkColour: (up ? style.borderBottomColor : style.borderTopColor) === linkColour,
       };
     };
+    const probe = document.createElement("a");
+    probe.href = "#";
+    document.body.append(probe);
+    const linkColour = getComputedStyle(probe).color;
+    probe.remove();
     return {
       mark: cell.getAttribute("aria-sort"),
       before: arrow("::before"),
@@ -333,8 +341,8 @@ describe.runIf(run)("sortable tables", () => {
     ).toEqual(["THEAD", "LocationSpawnsDanger", 4]);
     const unsorted = await indicator(page, 1);
     expect(unsorted.mark).toBeNull();
-    expect(unsorted.before?.up).toBe(true);
-    expect(unsorted.after?.up).toBe(false);
+    expect(unsorted.before).toEqual({ up: true, opacity: "0.75", linkColour: false });
+    expect(unsorted.after).toEqual({ up: false, opacity: "0.75", linkColour: false });
 
     // The library marks its first order "ascending" though it runs from large to small; the sheet
     // draws that mark as a down arrow.
@@ -343,13 +351,13 @@ describe.runIf(run)("sortable tables", () => {
     expect(await indicator(page, 1)).toEqual({
       mark: "ascending",
       before: null,
-      after: { up: false, opacity: "1" },
+      after: { up: false, opacity: "1", linkColour: true },
     });
     await tap(page, 1);
     expect(await column(page, 1)).toEqual([`${MINUS}5`, "12.5", "40", "1,234"]);
     expect(await indicator(page, 1)).toEqual({
       mark: "descending",
-      before: { up: true, opacity: "1" },
+      before: { up: true, opacity: "1", linkColour: true },
       after: null,
     });
 
@@ -378,6 +386,15 @@ describe.runIf(run)("sortable tables", () => {
         next: library?.nextElementSibling?.getAttribute("data-vesk-script"),
         header: [header!.className, header!.colSpan, header!.textContent!.trim()],
         content: [content!.colSpan, content!.querySelector("table.relative-location") !== null],
+        // Moved into the infobox the map is unfloated and takes its whole cell.
+        moved: (() => {
+          const map = content!.querySelector("table.relative-location")!;
+          const style = getComputedStyle(map);
+          return [
+            style.cssFloat,
+            Math.abs(map.getBoundingClientRect().width - content!.clientWidth) < 1,
+          ];
+        })(),
         heads: Array.from(document.querySelectorAll("table.sortable > thead th")).map((th) =>
           th.getAttribute("role"),
         ),
@@ -387,6 +404,7 @@ describe.runIf(run)("sortable tables", () => {
       next: "sortable_tables_init",
       header: ["infobox-header", 3, "Location (Fremmen caves)"],
       content: [3, true],
+      moved: ["none", true],
       heads: Array(6).fill("columnheader"),
     });
     expect(opened.errors).toEqual([]);
