@@ -102,6 +102,39 @@ export const calcIndocSection: BenchSection = {
         await opened.close();
       }
     }
+    const bootRows: (string | number)[][] = [];
+    for (const rate of context.throttles) {
+      const { opened, cdp } = await openWithMetrics(context.browser, article, {
+        scripts: ["collapsible_content", "vesk_native_calc_indoc", "vesk_calculator_runtime"],
+        settings: { RLCONF: { wgPageName: article.title } },
+        calculator: false,
+      });
+      try {
+        await throttle(cdp, rate);
+        const boots: number[] = [];
+        let live = true;
+        for (let i = 0; i < rounds; i++) {
+          const round = await opened.page.evaluate(() => {
+            const t = performance.now();
+            const took = window.veskBootIndocCalc!();
+            return { ms: performance.now() - t, took };
+          });
+          boots.push(round.ms);
+          live &&= round.took;
+        }
+        bootRows.push([`${rate}x`, ms(median(boots)), ms(Math.max(...boots)), live ? "yes" : "NO"]);
+      } finally {
+        await opened.close();
+      }
+    }
+    const bootTable: BenchTable = {
+      title: `In-document route re-boot: ${CALCULATORS} slots and forms rendered and bound again`,
+      columns: ["CPU", "boot median ms", "max", "took the page"],
+      rows: bootRows,
+      notes: [
+        "A content-hook re-run does this once per firing; the first boot runs while loading.",
+      ],
+    };
     const table: BenchTable = {
       title: `In-document calculator model: ${CALCULATORS} calculators x ${FIELDS} fields`,
       columns: [
@@ -115,6 +148,6 @@ export const calcIndocSection: BenchSection = {
       rows,
       notes: [`${rounds} rounds per throttle; the route test parses every block of the document.`],
     };
-    return [table];
+    return [table, bootTable];
   },
 };
