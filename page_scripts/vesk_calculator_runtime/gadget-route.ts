@@ -25,3 +25,9 @@ export function prepareGadgetLayouts(): void {
     prepareCalculatorLayout(block, form, findCalculatorResultNode(config, form), gadgetLayoutAids);
   }
 }
+
+/** Numeric keyboard hints on every calculator layout (after the gadget built its forms). */
+export function applyKeyboardHintsToLayouts(): void {
+  for (const layout of Array.from(document.querySelectorAll(".vesk-calculator-layout")))
+    veskApplyNumericKeyboards(layout);
+}

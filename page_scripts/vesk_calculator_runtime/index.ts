@@ -10,6 +10,12 @@ import {
   veskUninstallNativeCalcSlot,
 } from "./slot";
 import { veskEnsureCalculatorPageVisible } from "./visibility";
+import { veskDedupeHiscoreRows } from "./gadget-layout";
+import { applyKeyboardHintsToLayouts, prepareGadgetLayouts } from "./gadget-route";
+import { registerGadgetSteps } from "./gadget-steps";
+import { veskInstallCalculatorKeyboardGuards } from "./keyboard";
+import { veskInstallCalculatorThemeSkin, veskReassertCalculatorThemeSheets } from "./skin";
+import { loadCalcCore } from "./toolkit-loader";
 import { patchAjax } from "./bridge";
 import { bootIndocCalc, veskIndocMarkPending } from "./indoc-controller";
 import { startupPasses } from "./passes";
@@ -33,6 +39,17 @@ window.veskInstallNativeCalcSlot = veskInstallNativeCalcSlot;
 window.veskNativeCalcSetSlotHeight = veskNativeCalcSetSlotHeight;
 window.veskNativeCalcSetResult = veskNativeCalcSetResult;
 window.veskUninstallNativeCalcSlot = veskUninstallNativeCalcSlot;
+
+// ---- The gadget route's steps, for the start-up ----
+registerGadgetSteps({
+  keyboardGuards: veskInstallCalculatorKeyboardGuards,
+  layoutBlocks: prepareGadgetLayouts,
+  reappendSheets: veskReassertCalculatorThemeSheets,
+  hideDuplicateHiscores: veskDedupeHiscoreRows,
+  loadCalcCore: () => loadCalcCore(),
+  installSkin: veskInstallCalculatorThemeSkin,
+  keyboardHints: applyKeyboardHintsToLayouts,
+});
 
 // ---- The in-document route, start-up, route choice and result echo ----
 // The gadget route's steps register (registerGadgetSteps) above this line, before the start-up.

@@ -22,8 +22,8 @@ async function openGadget(
   articleHtml: string,
   options: GadgetPageOptions & Partial<OpenOptions> = {},
 ) {
-  const { toolkit, gadget, wikiRuntime, ...rest } = options;
-  const base = gadgetPage(articleHtml, { toolkit, gadget, wikiRuntime });
+  const { toolkit, gadget, wikiRuntime, shipped, ...rest } = options;
+  const base = gadgetPage(articleHtml, { toolkit, gadget, wikiRuntime, shipped });
   const article = await open({
     ...base,
     wikiRuntimeConfig: { modules: toolkit ? READY_MODULES : {} },
@@ -672,4 +672,50 @@ describe.runIf(run)("the gadget sample", () => {
     });
     expect(article.errors).toEqual([]);
   });
+});
+
+describe.runIf(run)("the shipped runtime on the gadget sample", () => {
+  for (const platform of ["android", "ios"] as const) {
+    it(`takes the gadget route by itself, loading the toolkit from the wiki (${platform})`, async () => {
+      const sample = resolveArticle("calculator-gadget-article");
+      const article = await openGadget(sample.html, {
+        shipped: true,
+        platform,
+        settings: { __veskForceGadgetCalc: true },
+      });
+      const { page } = article;
+      await built(page);
+      await page.waitForFunction(
+        () => document.documentElement.getAttribute("data-vesk-calc-live") === "1",
+      );
+      expect(await page.evaluate(() => window.__veskOpenCalcDropdown!())).toBe("opened:3");
+      await page.evaluate(() => {
+        const submit = document.querySelector(".jcSubmit")!;
+        const w = window as unknown as {
+          jQuery: { data(e: Element, k: string): { emit(n: string): void } };
+        };
+        w.jQuery.data(submit, "oouiButton").emit("click");
+      });
+      await page.waitForFunction(
+        () => !!document.documentElement.getAttribute("data-vesk-calc-result"),
+      );
+      const view = await page.evaluate(() => {
+        const layout = document.querySelector(".vesk-calculator-layout")!;
+        return {
+          open:
+            layout.parentElement
+              ?.closest(".collapsible-calculator")
+              ?.classList.contains("collapsed") === false,
+          skinLast: document.head.lastElementChild?.id,
+          loaded: document.querySelectorAll("script[data-vesk-toolkit-loader]").length > 0,
+          result: document.documentElement.getAttribute("data-vesk-calc-result"),
+        };
+      });
+      expect(view).toMatchObject({ open: true, skinLast: "vesk-calc-skin", loaded: true });
+      expect(view.result).toContain("Calculator:Mining/Template");
+      const calls = (await article.calls()).filter((c) => c.target === "veskCalculatorApi");
+      expect(calls.length).toBeGreaterThanOrEqual(2);
+      expect(article.errors).toEqual([]);
+    });
+  }
 });

@@ -31,6 +31,9 @@ export interface GadgetPageOptions {
   gadget?: boolean;
   /** The engine's runtime double (default present). */
   wikiRuntime?: boolean;
+  /** The shipped runtime runs the route itself (with the in-document model before it) instead
+   *  of the test's own copy of the route's steps. */
+  shipped?: boolean;
 }
 
 /** Open options for a gadget calculator page; spread further options over them. */
@@ -40,11 +43,13 @@ export function gadgetPage(articleHtml: string, options: GadgetPageOptions = {})
       ? toolkitPlainScripts().map((s, i) => inlineHeadScript(s, `toolkit-${i}`))
       : []),
     ...(options.gadget === false ? [] : [inlineHeadScript(calculatorGadgetScript(), "gadget")]),
-    inlineHeadScript(gadgetRouteHarness(), "gadget-route"),
+    ...(options.shipped ? [] : [inlineHeadScript(gadgetRouteHarness(), "gadget-route")]),
   ];
   return {
     articleHtml,
-    scripts: ["collapsible_content"],
+    scripts: options.shipped
+      ? ["collapsible_content", "vesk_native_calc_indoc", "vesk_calculator_runtime"]
+      : ["collapsible_content"],
     wikiRuntime: options.wikiRuntime === false ? "absent" : "present",
     extraHead: head.join("\n"),
   };
