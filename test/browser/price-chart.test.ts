@@ -279,6 +279,11 @@ describe.runIf(run)("sources after the prefetch", () => {
     // Storage is written on a zero-delay timer after the chart has drawn.
     const stored = () => page.evaluate(() => localStorage.getItem("vesk-qx-chart-v2:x1"));
     expect(await stored()).toBeNull();
+    // Before the storage write a second box of the item draws from memory, even without network.
+    await addBox(page, "x1", "c2");
+    await initAll(page, false);
+    await expect.poll(async () => (await area(page, "c2")).rendered).toBe("1");
+    expect(urls).toHaveLength(1);
     await page.clock.runFor(1);
     expect(JSON.parse((await stored())!).series).toEqual(pricePoints("x1"));
   });
@@ -301,6 +306,26 @@ describe.runIf(run)("sources after the prefetch", () => {
     await initAll(page, false);
     await expect.poll(async () => (await area(page, "k")).rendered).toBe("1");
     expect(await page.evaluate(() => localStorage.getItem("vesk-qx-chart-v2:old"))).toBeNull();
+  });
+
+  it("with the network, storage is not read: a failing service ends unavailable", async () => {
+    const opened = await open({ articleHtml: EMPTY, scripts: SCRIPTS, ...withClock });
+    const { page } = opened;
+    const urls = await routeService(page, [{ status: 500 }]);
+    await page.evaluate((points) => {
+      localStorage.setItem(
+        "vesk-qx-chart-v2:s",
+        JSON.stringify({ expires: Date.now() + 60_000, series: points }),
+      );
+    }, pricePoints("s"));
+    await addBox(page, "s", "s");
+    await initAll(page);
+    await expect.poll(() => urls.length).toBe(1);
+    await expect.poll(() => consoleLines(opened, "error").length).toBe(1);
+    await page.clock.runFor(400);
+    await expect.poll(() => urls.length).toBe(2);
+    await expect.poll(async () => (await area(page, "s")).rendered).toBe("0");
+    expect(await area(page, "s")).toMatchObject(SHOWS_UNAVAILABLE);
   });
 
   it("the shell's fetchText, pending or at once, is used alone; a throwing one is warned and the page asks the service", async () => {
@@ -428,6 +453,38 @@ describe.runIf(run)("budgets", () => {
     await page.addScriptTag({ content: FAKE_CHART.replace(/<\/?script>/g, "") });
     await page.clock.runFor(200);
     await expect.poll(async () => (await area(page, "a")).rendered).toBe("1");
+  });
+});
+
+describe.runIf(run)("a start that throws", () => {
+  it("is logged, leaves the other charts drawing, and holds that area pending for 5 s", async () => {
+    const opened = await open({ articleHtml: EMPTY, scripts: SCRIPTS, ...withClock });
+    const { page } = opened;
+    await addBox(page, "4151", "a");
+    await addBox(page, "2309", "b");
+    await page.evaluate(() => {
+      const el = document.getElementById("a")!;
+      el.setAttribute = function (name: string, value: string) {
+        if (name === "data-vesk-chart-swipe-guard") throw new Error("guard broke");
+        Element.prototype.setAttribute.call(this, name, value);
+      };
+    });
+    const initErrors = () =>
+      consoleLines(opened, "error").filter((l) => l.startsWith("[QXChartInit] initOne error"));
+    await page.evaluate((points) => {
+      (window as unknown as Record<string, unknown>).__veskQxChartPrefetch = { "2309": points };
+    }, pricePoints("2309"));
+    await initAll(page);
+    await expect.poll(async () => (await area(page, "b")).rendered).toBe("1");
+    await expect.poll(() => initErrors().length).toBe(1);
+    expect(await area(page, "a")).toMatchObject({ pending: "1", rendered: null, text: "Loading…" });
+    await page.clock.runFor(4000);
+    await initAll(page);
+    expect(initErrors()).toHaveLength(1);
+    await page.clock.runFor(1100);
+    await initAll(page);
+    await expect.poll(() => initErrors().length).toBe(2);
+    expect(opened.errors).toEqual([]);
   });
 });
 
