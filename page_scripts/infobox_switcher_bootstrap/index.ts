@@ -7,8 +7,13 @@ import { installStandbyRuntime, installWikiScriptObject } from "./standby";
 
 const page = window as unknown as Record<string, unknown>;
 
-installStandbyRuntime(page);
-installWikiScriptObject(page);
+for (const install of [installStandbyRuntime, installWikiScriptObject]) {
+  try {
+    install(page);
+  } catch {
+    // A frozen or read-only global from another script: leave it, publish the initializer anyway.
+  }
+}
 window.initializeInfoboxSwitcher = createInitializer({
   page,
   doc: document,
