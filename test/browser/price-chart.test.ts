@@ -534,11 +534,44 @@ describe.runIf(run)("presses and drags in a chart", () => {
   });
 });
 
+describe.runIf(run)("the fixes sheet", () => {
+  it("keeps the wiki gadget's own drawing within the column; a box without an item id is left alone", async () => {
+    const gadget =
+      '<div class="mw-parser-output"><div class="QXChartBox" id="g-box"><div class="QXdataprices" data-itemid=""></div>' +
+      '<div class="QXdatachart smallChart" id="g"><div id="g-frame" style="width:900px;height:100px">' +
+      '<svg id="g-svg" width="900" height="100"></svg></div></div></div></div>';
+    const { page } = await open({
+      articleHtml: gadget,
+      scripts: SCRIPTS,
+      sheets: ["styles/themes", "styles/fixes"],
+    });
+    const widths = await page.evaluate(() => {
+      const w = (id: string) => document.getElementById(id)!.getBoundingClientRect().width;
+      return {
+        column: document.querySelector(".mw-parser-output")!.getBoundingClientRect().width,
+        box: w("g-box"),
+        frame: w("g-frame"),
+        svg: w("g-svg"),
+        rendered: document.getElementById("g")!.getAttribute("data-rendered"),
+      };
+    });
+    expect(widths.box).toBeLessThanOrEqual(widths.column);
+    expect(widths.frame).toBeLessThanOrEqual(widths.column);
+    expect(widths.svg).toBeLessThanOrEqual(widths.column);
+    expect(widths.rendered).toBeNull();
+  });
+});
+
 describe.runIf(run)("the shipped library", () => {
-  it.each(["light", "dark"] as const)(
-    "draws a 220 px canvas in a small chart area with the body's colour for ticks (%s)",
-    async (theme) => {
-      const opened = await open({ articleHtml: TWO_BOXES, scripts: SCRIPTS, theme });
+  it.each([
+    ["android", "light"],
+    ["android", "dark"],
+    ["ios", "dark"],
+    ["none", "light"],
+  ] as const)(
+    "draws a 220 px canvas in a small chart area with the body's colour for ticks (%s, %s)",
+    async (platform, theme) => {
+      const opened = await open({ articleHtml: TWO_BOXES, scripts: SCRIPTS, platform, theme });
       const { page } = opened;
       await expect.poll(async () => (await area(page, "a")).rendered).toBe("1");
       const drawn = await page.evaluate(() => {
