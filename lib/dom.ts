@@ -17,6 +17,17 @@ export function supportsSelector(selector: string, doc: Document = document): bo
   return known;
 }
 
+/** A real element: an object merely shaped like one (nodeType 1, a class list, a query method)
+ *  would throw at the first tree walk. */
+export function isRealElement(value: unknown): value is Element {
+  return typeof Element === "function" && value instanceof Element;
+}
+
+/** A real element or document, one the platform's own queries can search. */
+export function isSearchableNode(value: unknown): value is Element | Document {
+  return isRealElement(value) || (typeof Document === "function" && value instanceof Document);
+}
+
 /** querySelectorAll that gives an empty list for a selector the web view rejects. */
 export function safeQuerySelectorAll<E extends Element = Element>(
   root: ParentNode,

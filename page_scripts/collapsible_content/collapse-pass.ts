@@ -217,17 +217,17 @@ export function runCollapsePass(context: PassContext): void {
   callPartner(partners.applyArticlePolish);
   body.classList.add(PASS.doneClass);
 
-  writeTimeline(
-    fieldsLine(PASS.transformsEvent, {
-      durationMs: now() - started,
-      containers: doc.getElementsByClassName(CARD_CLASS.container).length,
-      recipeControls: doc.getElementsByClassName(CARD_CLASS.recipeTable).length,
-    }),
-    { guarded: false },
-  );
+  const transformsLine = fieldsLine(PASS.transformsEvent, {
+    durationMs: now() - started,
+    containers: doc.getElementsByClassName(CARD_CLASS.container).length,
+    recipeControls: doc.getElementsByClassName(CARD_CLASS.recipeTable).length,
+  });
+  // The timeline calls are unguarded: a shell whose timeline throws must still find the metrics
+  // published and the maps started, so every change to the page comes first.
   step(() => partners.publishMetrics(collapseMetrics(doc)));
-  writeTimeline(generationLine(PASS.stylingEvent), { guarded: false });
   maps.start();
+  writeTimeline(transformsLine, { guarded: false });
+  writeTimeline(generationLine(PASS.stylingEvent), { guarded: false });
 }
 
 /** The latest start of the pass after its wait has been armed, when first view never comes. */

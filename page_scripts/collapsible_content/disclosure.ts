@@ -1,7 +1,7 @@
 // The disclosure card: one collapsible card for every folded article structure. The card's code
 // sets classes, attributes and the content's inline height; its look comes from the sheets.
 import { deferredImagesIn, DEFERRED, restoreParkedSources } from "../../lib/deferred-images";
-import { safeMatches } from "../../lib/dom";
+import { isRealElement as isElement, safeMatches } from "../../lib/dom";
 import { tableCardsStartClosed } from "../../lib/settings";
 import { fieldsLine, writeTimeline } from "../../lib/timeline";
 import { collapseWhitespace, visibleText } from "../../lib/visible-text";
@@ -111,12 +111,6 @@ function isSearchableRoot(value: unknown): value is ParentNode & Node {
 /** Where a card may stand: inside an element or a fragment, never as a second document root. */
 function canHoldCard(parent: Node | null): parent is Node & ParentNode {
   return parent !== null && (parent.nodeType === 1 || parent.nodeType === 11);
-}
-
-/** A real element: an object merely shaped like one (nodeType 1, a class list) would throw at
- *  the first tree walk. */
-function isElement(value: unknown): value is Element {
-  return typeof Element === "function" && value instanceof Element;
 }
 
 export function directChild(parent: Element, className: string): HTMLElement | null {
@@ -469,10 +463,9 @@ export class Disclosures {
     if (!content) return;
     const opening = container.classList.contains(CARD_CLASS.collapsed);
     const maps = this.maps.identifyWithin(content);
+    let restored = 0;
     if (opening) {
-      const count = restoreCardImages(content);
-      if (count > 0)
-        writeTimeline(fieldsLine(CARD_TEXT.restoredEvent, { count }), { guarded: false });
+      restored = restoreCardImages(content);
       container.classList.remove(CARD_CLASS.collapsed);
       content.style.height = "auto";
     } else {
@@ -487,7 +480,6 @@ export class Disclosures {
     this.writeHeader(container);
     this.syncAccessibility(container, content);
     markFirstContent(bodiesWithin(content));
-    this.maps.reportToggled(maps, opening);
     const refresh = this.scrollSurfaceRefresh();
     if (refresh) {
       requestAnimationFrame(() => {
@@ -499,6 +491,11 @@ export class Disclosures {
       });
     }
     this.maps.scheduleRemeasure();
+    // Shell calls last, unguarded as the channel rules have them: one that throws leaves the
+    // card already in its new state.
+    this.maps.reportToggled(maps, opening);
+    if (restored > 0)
+      writeTimeline(fieldsLine(CARD_TEXT.restoredEvent, { count: restored }), { guarded: false });
   }
 
   /** Opens or closes by a synthetic header click, so every header listener runs as for a tap. */

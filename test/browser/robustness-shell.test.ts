@@ -102,6 +102,71 @@ describe.runIf(run)("a shell that throws or lacks methods", () => {
       expect(failure).toContain("RenderTimeline.log throws");
   });
 
+  it("a throwing render timeline: the pass publishes and starts maps, a card with a parked image opens at the first tap", async () => {
+    const { opened, settled } = await openSettled({
+      articleHtml: ARTICLE.html,
+      title: ARTICLE.title,
+      platform: "android",
+      shell: { throwing: ["RenderTimeline.log"] },
+    });
+    expect(settled).toBe(true);
+    const page = opened.page;
+    expect(await page.evaluate(() => window.VESKCollapseMetrics !== undefined)).toBe(true);
+    // Maps started: every placeholder has its identity, even inside closed cards.
+    expect(
+      await page.evaluate(() =>
+        Array.from(document.querySelectorAll(".mw-kartographer-map")).map((m) =>
+          m.getAttribute("data-vesk-native-map-id"),
+        ),
+      ),
+    ).toEqual(["map-placeholder-0"]);
+
+    const point = await page.evaluate(() => {
+      const card = Array.from(document.querySelectorAll(".collapsible-container.collapsed")).find(
+        (c) => c.querySelector("[data-vesk-deferred-src], .vesk-deferred-table-image"),
+      );
+      const header = card?.querySelector<HTMLElement>(":scope > .collapsible-header");
+      if (!card || !header) return null;
+      card.setAttribute("data-test-card", "parked");
+      header.scrollIntoView({ block: "center" });
+      const r = header.getBoundingClientRect();
+      return { x: r.left + 20, y: r.top + r.height / 2 };
+    });
+    expect(point, "the sample has a closed card with a parked image").not.toBeNull();
+    await page.touchscreen.tap(point!.x, point!.y);
+    await page.waitForTimeout(100);
+    expect(
+      await page.evaluate(() => {
+        const card = document.querySelector('[data-test-card="parked"]')!;
+        return {
+          open: !card.classList.contains("collapsed"),
+          expanded: card.querySelector(".collapsible-header")!.getAttribute("aria-expanded"),
+          parked: card.querySelectorAll(".vesk-deferred-table-image").length,
+        };
+      }),
+    ).toEqual({ open: true, expanded: "true", parked: 0 });
+
+    // Opening the map's card reports the toggle and the map's size.
+    const mapHeader = await page.evaluate(() => {
+      const card = document
+        .querySelector(".mw-kartographer-map")!
+        .closest(".collapsible-container")!;
+      if (!card.classList.contains("collapsed")) return null;
+      const header = card.querySelector<HTMLElement>(":scope > .collapsible-header")!;
+      header.scrollIntoView({ block: "center" });
+      const r = header.getBoundingClientRect();
+      return { x: r.left + 20, y: r.top + r.height / 2 };
+    });
+    if (mapHeader) await page.touchscreen.tap(mapHeader.x, mapHeader.y);
+    await page.waitForTimeout(300);
+    const reports = (await opened.calls()).filter((c) => c.args[0] === "map-placeholder-0");
+    expect(reports.map((c) => c.method)).toEqual(
+      expect.arrayContaining(["onCollapsibleToggled", "onMapPlaceholderMeasured"]),
+    );
+    for (const failure of await escapedFailures(opened))
+      expect(failure).toContain("RenderTimeline.log throws");
+  });
+
   it.each([
     ...ANDROID_METHODS.map((m): [Platform, string, FakeShellConfig] => [
       "android",
