@@ -1,4 +1,5 @@
 // The wiki's table vocabulary this script reads, and the marks it writes.
+import { isSearchableNode } from "../../lib/dom";
 
 export const TABLE_CLASSES = {
   bonuses: "infobox-bonuses",
@@ -42,14 +43,10 @@ export function wrapPreferenceOn(doc: Document): boolean {
   );
 }
 
-/** A root the shell passed counts when it can be searched; anything else means the document. */
+/** A root the shell passed counts when it can be searched (a real element or document);
+ *  anything else, an object merely shaped like an element included, means the document. */
 export function searchableRoot(root: unknown, doc: Document): Element | Document {
-  if (root !== null && typeof root === "object") {
-    const node = root as Node & { querySelectorAll?: unknown };
-    if ((node.nodeType === 1 || node.nodeType === 9) && typeof node.querySelectorAll === "function")
-      return node as Element | Document;
-  }
-  return doc;
+  return isSearchableNode(root) ? root : doc;
 }
 
 /** The th and td children of a row. */

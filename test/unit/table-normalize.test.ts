@@ -4,7 +4,13 @@ import {
   exceedsIconBound,
   isIosUserAgent,
 } from "../../page_scripts/table_column_normalize/table-icons";
-import { decideFloor, isValueCell } from "../../page_scripts/table_column_normalize/value-floors";
+import {
+  decideFloor,
+  isValueCell,
+  lockInfoboxValueCellFloors,
+} from "../../page_scripts/table_column_normalize/value-floors";
+import { searchableRoot } from "../../page_scripts/table_column_normalize/marks";
+import { normalize } from "../../page_scripts/table_column_normalize/normalize";
 import { keepsNoWrap } from "../../page_scripts/table_column_normalize/wrap-preference";
 import { lineCount } from "../../page_scripts/table_column_normalize/metrics";
 
@@ -143,5 +149,34 @@ describe("metrics", () => {
     expect(lineCount(40, "20px")).toBe(2);
     expect(lineCount(40, "normal")).toBe(3);
     expect(lineCount(4, "2px")).toBe(1);
+  });
+});
+
+describe("the root the shell passes", () => {
+  // Objects shaped like an element: each would throw at the first walk if taken as a root.
+  const lookAlikes: unknown[] = [
+    { nodeType: 1, querySelectorAll: () => [{ nodeType: 1 }] },
+    { nodeType: 9, querySelectorAll: () => [{}], getElementsByTagName: () => [{}] },
+    {
+      nodeType: 1,
+      querySelectorAll: () => {
+        throw new Error("not searchable");
+      },
+    },
+  ];
+
+  it("takes a real element or document, and the document for anything else", () => {
+    const table = document.createElement("table");
+    expect(searchableRoot(table, document)).toBe(table);
+    expect(searchableRoot(document, document)).toBe(document);
+    for (const value of [...lookAlikes, null, undefined, "table", 7])
+      expect(searchableRoot(value, document)).toBe(document);
+  });
+
+  it("normalising and locking floors never throw on a look-alike", () => {
+    for (const value of lookAlikes) {
+      expect(() => normalize(searchableRoot(value, document), document, "")).not.toThrow();
+      expect(() => lockInfoboxValueCellFloors(searchableRoot(value, document))).not.toThrow();
+    }
   });
 });
