@@ -1,4 +1,5 @@
 // Finds the article's audio elements and gives each one the app's control row, once.
+import { safeQuerySelectorAll } from "../../lib/dom";
 import { attachControls } from "./controls";
 import { buildRow } from "./row";
 
@@ -8,12 +9,16 @@ const AUDIO_SELECTOR =
 
 export function enhanceAudio(root: unknown, doc: Document): void {
   const scope: ParentNode =
-    root && typeof (root as ParentNode).querySelectorAll === "function"
-      ? (root as ParentNode)
+    root instanceof Document || root instanceof Element || root instanceof DocumentFragment
+      ? root
       : doc;
-  for (const audio of Array.from(scope.querySelectorAll(AUDIO_SELECTOR))) {
+  for (const audio of safeQuerySelectorAll(scope, AUDIO_SELECTOR)) {
     if (!(audio instanceof HTMLAudioElement)) continue;
-    const row = buildRow(audio);
-    if (row) attachControls(row);
+    try {
+      const row = buildRow(audio);
+      if (row) attachControls(row);
+    } catch {
+      // One odd element (a detached host, a read-only attribute) must not cost the others their row.
+    }
   }
 }
