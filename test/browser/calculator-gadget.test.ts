@@ -681,7 +681,6 @@ describe.runIf(run)("the shipped runtime on the gadget sample", () => {
       const article = await openGadget(sample.html, {
         shipped: true,
         platform,
-        settings: { __veskForceGadgetCalc: true },
       });
       const { page } = article;
       await built(page);

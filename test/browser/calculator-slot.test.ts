@@ -13,7 +13,7 @@ const SCRIPTS = ["collapsible_content", "vesk_calculator_runtime"];
 const GADGET_CALCULATOR = [
   '<div class="mw-parser-output">',
   "<p>Work out the experience you need.</p>",
-  '<pre class="jcConfig">template=Calc\nform=calcForm\nresult=calcResult\nparam=level|Level|1|int</pre>',
+  '<pre class="jcConfig">template=Calc\nform=gadgetForm\nresult=calcResult\nparam=level|Level|1|int</pre>',
   '<table id="calcForm" class="jcTable"><tr><td><select id="gadgetSelect"><option value="a">A</option></select>',
   '<input id="gadgetInput" type="number"></td></tr></table>',
   '<div id="calcResult"></div>',
@@ -24,10 +24,15 @@ const GADGET_CALCULATOR = [
   "</div>",
 ].join("");
 
+// The runtime's own start-up runs on these pages too: the in-document route is declined and the
+// config names no form of the page, so the gadget route lays nothing out and the shell's
+// installation meets the article as authored.
+const SHELL_DRIVEN = { __veskForceGadgetCalc: true };
+
 async function openCalculator(
   platform: Platform,
   articleHtml = GADGET_CALCULATOR,
-  settings: Record<string, unknown> = { VESK_TABLE_COLLAPSED: true },
+  settings: Record<string, unknown> = { VESK_TABLE_COLLAPSED: true, ...SHELL_DRIVEN },
 ): Promise<OpenedArticle> {
   const article = await open({ articleHtml, scripts: SCRIPTS, platform, settings });
   await article.page.waitForFunction(() =>
@@ -430,7 +435,7 @@ describe.runIf(run)("the calculator box's width", () => {
   const column = (extra: string) =>
     [
       '<div class="mw-parser-output" style="padding: 0 20px">',
-      '<pre class="jcConfig">form=calcForm</pre>',
+      '<pre class="jcConfig">form=gadgetForm</pre>',
       extra,
       '<div id="calcForm" class="jcTable"></div>',
       "</div>",
@@ -462,7 +467,7 @@ describe.runIf(run)("the calculator box's width", () => {
       "android",
       [
         '<div class="mw-parser-output">',
-        '<pre class="jcConfig">form=calcForm</pre>',
+        '<pre class="jcConfig">form=gadgetForm</pre>',
         '<table id="outer" style="width: 1400px"><tr id="row"><td id="cell"><div id="calcForm" class="jcTable"><span id="anchor">x</span></div></td></tr></table>',
         "</div>",
       ].join(""),
@@ -492,7 +497,8 @@ describe.runIf(run)("the native calculator sample", () => {
   it("takes the shell's installation and result write", async () => {
     const sample = resolveArticle("calculator-native-article");
     for (const platform of ["android", "ios"] as const) {
-      const article = await openCalculator(platform, sample.html, {});
+      // The gadget route has laid the calculator out in its box before the shell installs.
+      const article = await openCalculator(platform, sample.html, SHELL_DRIVEN);
       const view = await article.page.evaluate(() => {
         const answer = JSON.parse(
           window.veskInstallNativeCalcSlot!({
@@ -507,6 +513,7 @@ describe.runIf(run)("the native calculator sample", () => {
         );
         const result = document.getElementById("smithingResult")!;
         return {
+          slotInLayout: !!document.querySelector(".vesk-calculator-layout #vesk-native-calc-slot"),
           answer: [answer.height, answer.collapsed],
           formHidden: getComputedStyle(document.getElementById("smithingForm")!).display,
           resultShown: result.getBoundingClientRect().height > 0,
@@ -516,11 +523,13 @@ describe.runIf(run)("the native calculator sample", () => {
         };
       });
       expect(view).toEqual({
+        slotInLayout: true,
         answer: [420, false],
         formHidden: "none",
         resultShown: true,
         resultText: "You need 212 steel bars.",
-        inBox: "Smithing calculator",
+        // The slot joins the box the gadget route built around the calculator's layout.
+        inBox: "Calculator",
       });
       expect(article.errors).toEqual([]);
     }

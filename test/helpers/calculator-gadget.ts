@@ -5,7 +5,6 @@ import { buildSync } from "esbuild";
 import { join } from "node:path";
 import { REPO_ROOT } from "../../tools/sim/paths";
 import {
-  calculatorGadgetScript,
   inlineHeadScript,
   toolkitPlainScripts,
 } from "../../tools/sim/toolkit";
@@ -42,7 +41,6 @@ export function gadgetPage(articleHtml: string, options: GadgetPageOptions = {})
     ...(options.toolkit
       ? toolkitPlainScripts().map((s, i) => inlineHeadScript(s, `toolkit-${i}`))
       : []),
-    ...(options.gadget === false ? [] : [inlineHeadScript(calculatorGadgetScript(), "gadget")]),
     ...(options.shipped ? [] : [inlineHeadScript(gadgetRouteHarness(), "gadget-route")]),
   ];
   return {
@@ -51,6 +49,7 @@ export function gadgetPage(articleHtml: string, options: GadgetPageOptions = {})
       ? ["collapsible_content", "vesk_native_calc_indoc", "vesk_calculator_runtime"]
       : ["collapsible_content"],
     wikiRuntime: options.wikiRuntime === false ? "absent" : "present",
+    calculatorGadget: options.gadget !== false,
     extraHead: head.join("\n"),
   };
 }

@@ -10,6 +10,7 @@ import { placeScripts, sheetsFor, vendorBefore, type Platform } from "./placemen
 import { chartItemIds, priceSeriesPrefetch, type PrefetchForm } from "./price-series";
 import { wikiRuntimeScripts, type WikiRuntimeConfig } from "./wiki-runtime";
 import { fakeCalculatorScript, type FakeCalculatorConfig } from "./fake-calculator";
+import { calculatorGadgetScript } from "./toolkit";
 
 /** Where the simulator serves the package's sheets (the app's asset host stands in here). */
 export const ASSET_PREFIX = "/vesk-assets/";
@@ -51,6 +52,10 @@ export interface ArticleDocumentOptions {
   wikiRuntime?: "absent" | "present";
   /** Page title, configuration and modules of the runtime double. */
   wikiRuntimeConfig?: WikiRuntimeConfig;
+  /** The wiki's calculator gadget (the double of `./toolkit` on the real widget toolkit, which
+   *  the runtime loads from "/load.php"); the runtime double comes with it. Default on for an
+   *  article that asks for it with `data-vesk-sim-gadget` (the gadget sample). */
+  calculatorGadget?: boolean;
   /** Extra markup for the head, written after the sheets and the runtime (tests only). */
   extraHead?: string;
   distDir?: string;
@@ -168,8 +173,9 @@ export function buildArticleDocument(options: ArticleDocumentOptions): ArticleDo
     return [...libraries, inlineScript(source, name)];
   });
 
+  const gadget = options.calculatorGadget ?? options.articleHtml.includes("data-vesk-sim-gadget");
   const wikiRuntime =
-    options.wikiRuntime === "present"
+    options.wikiRuntime === "present" || (options.wikiRuntime === undefined && gadget)
       ? wikiRuntimeScripts(options.title ?? "Article", options.wikiRuntimeConfig).map((source, i) =>
           inlineScript(source, i === 0 ? "wiki/jquery" : "wiki/mw"),
         )
@@ -191,6 +197,7 @@ export function buildArticleDocument(options: ArticleDocumentOptions): ArticleDo
     settings ? inlineScript(settings) : "",
     links,
     ...wikiRuntime,
+    gadget ? inlineScript(calculatorGadgetScript(), "wiki/calculator-gadget") : "",
     options.extraHead ?? "",
     "</head>",
     `<body${bodyClasses.length ? ` class="${bodyClasses.join(" ")}"` : ""}>`,
