@@ -172,7 +172,8 @@ function findDescription(host: Element): Element | null {
 /** Lifts the calculator's explanatory paragraph above its form, as the layout's first child. */
 export function veskPromoteCalculatorDescription(layout: Element, host: Element): void {
   const found = findDescription(host);
-  if (!found) return;
+  // One already promoted belongs to its own calculator.
+  if (!found || found.classList.contains(LAYOUT.description)) return;
   found.classList.add(LAYOUT.description);
   layout.insertBefore(found, layout.firstChild);
 }
