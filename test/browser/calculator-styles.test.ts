@@ -742,6 +742,7 @@ describe.runIf(run)("the calculator box", () => {
       const a = await openPage({
         articleHtml: GADGET_PAGE(
           NESTED_RESULT +
+            box("section-card", "<p>Section.</p>" + box("inner-calc", "<p>Inputs</p>"), "section") +
             box(
               "with-table",
               `<div class="vesk-calculator-result" id="box-result">${WIDE_RESULT}<div class="vesk-local-scroll-surface"><table id="narrow"><tr><td>a</td></tr></table></div></div>`,
@@ -774,6 +775,11 @@ describe.runIf(run)("the calculator box", () => {
           noInnerScroller:
             content.scrollWidth <= content.clientWidth + 1 &&
             box.scrollWidth <= box.clientWidth + 1,
+          innerBox:
+            Math.abs(
+              $1("#inner-calc").getBoundingClientRect().width -
+                $1("#section-card .vesk-disclosure-body").getBoundingClientRect().width,
+            ) < 1,
           resultCard:
             Math.abs(
               $1("#result-card").getBoundingClientRect().width -
@@ -796,6 +802,7 @@ describe.runIf(run)("the calculator box", () => {
         clear: "both",
         overflow: ["visible", "visible", "visible"],
         noInnerScroller: true,
+        innerBox: true,
         resultCard: true,
         well: [true, "flow-root"],
         wideKeepsSurface: true,
