@@ -56,12 +56,15 @@ export function decideFloor(inputs: FloorInputs): { minWidth: number; record: bo
   } else {
     floor = Math.min(width, leftover);
   }
-  if (previous !== 0 && floor + FLOOR_SLACK_PX < previous) {
-    return { minWidth: Math.ceil(previous), record: false };
-  }
   // Whole px upwards, but never past the row's room: a fractional leftover rounded up made the
-  // table wider than its column, clipping its border and scrolling the card by a pixel.
-  return { minWidth: Math.min(Math.ceil(floor), Math.max(Math.floor(leftover), 1)), record: true };
+  // table wider than its column, clipping its border and scrolling the card by a pixel. An
+  // earlier floor kept for steadiness is bounded the same way (the table may since have moved
+  // into a narrower card).
+  const room = Math.max(Math.floor(leftover), 1);
+  if (previous !== 0 && floor + FLOOR_SLACK_PX < previous) {
+    return { minWidth: Math.min(Math.ceil(previous), room), record: false };
+  }
+  return { minWidth: Math.min(Math.ceil(floor), room), record: true };
 }
 
 /**
@@ -103,10 +106,43 @@ export function watchInfoboxValueFloorImages(table: HTMLElement): void {
   }
 }
 
+/** The right edge of the content box the table stands in, or Infinity when it has none. */
+function containerContentRight(table: HTMLElement): number {
+  const parent = table.parentElement;
+  const view = table.ownerDocument.defaultView;
+  if (!parent || !view || parent.clientWidth === 0) return Infinity;
+  const style = view.getComputedStyle(parent);
+  const inset = (parseFloat(style.paddingRight) || 0) + (parseFloat(style.borderRightWidth) || 0);
+  return parent.getBoundingClientRect().right - inset;
+}
+
+/**
+ * Room for the value cell: from the cell's start to the row's end, less the spacing before the
+ * cell, and never past the content box the table stands in. The table's own border lies
+ * outside its rows: measuring from the table's box would give the cell that border's width too.
+ */
+function valueRoom(
+  table: Element,
+  row: Element,
+  label: Element,
+  cell: Element,
+  right: number,
+): number {
+  const tableBox = table.getBoundingClientRect();
+  const rowBox = row.getBoundingClientRect();
+  const labelBox = label.getBoundingClientRect();
+  const cellBox = cell.getBoundingClientRect();
+  const endBorder = Math.max(0, tableBox.right - rowBox.right);
+  const end = Math.min(rowBox.right, right - endBorder);
+  const spacing = Math.max(0, cellBox.left - labelBox.right);
+  return end - labelBox.right - spacing;
+}
+
 function lockTable(table: HTMLElement): void {
   watchInfoboxValueFloorImages(table);
   const tableWidth = table.getBoundingClientRect().width;
   if (tableWidth < MIN_TABLE_PX) return;
+  const right = containerContentRight(table);
   // Read every row first, then write: one layout per table.
   const reads: { cell: HTMLElement; minWidth: number; record: boolean }[] = [];
   for (const row of table.querySelectorAll("tr")) {
@@ -114,10 +150,7 @@ function lockTable(table: HTMLElement): void {
     if (cells.length !== 2 || !isValueCell(cells[1]!)) continue;
     const label = cells[0]!;
     const cell = cells[1]!;
-    const leftover = Math.max(
-      MIN_LEFTOVER_PX,
-      tableWidth - Math.max(label.getBoundingClientRect().width, 0),
-    );
+    const leftover = Math.max(MIN_LEFTOVER_PX, valueRoom(table, row, label, cell, right));
     const width = cell.getBoundingClientRect().width;
     const probe =
       width < COLLAPSED_CELL_PX ? probeInfoboxValueIntrinsicWidth(table, cell) : undefined;

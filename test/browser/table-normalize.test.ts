@@ -141,8 +141,8 @@ describe.runIf(run)("table normalisation", () => {
       document.body.appendChild(table);
       const before = [
         td.getBoundingClientRect().width,
-        table.getBoundingClientRect().width,
-        th.getBoundingClientRect().width,
+        row.getBoundingClientRect().right,
+        th.getBoundingClientRect().right,
       ];
       window.__veskLockInfoboxValueFloors!(table);
       return {
@@ -154,12 +154,50 @@ describe.runIf(run)("table normalisation", () => {
       };
     });
     expect(seen.before[0]).toBeLessThanOrEqual(8);
-    expect(seen.floor).toBe(String(Math.ceil(Math.max(24, seen.before[1]! - seen.before[2]!))));
+    // The room from the label to the row's end, the table's own border left out.
+    expect(seen.floor).toBe(String(Math.floor(Math.max(24, seen.before[1]! - seen.before[2]!))));
     expect(Number(seen.floor)).toBeGreaterThan(150);
     // The probe put back everything it touched.
     expect(seen.tableStyle).toBe("width: 300px; border-spacing: 0px;");
     expect(seen.cellWidth).toBe("");
     expect(seen.cellMax).toEqual(["0px", "important"]);
+  });
+
+  it("a floor never makes the infobox wider than where it stands: its border, a narrower card", async () => {
+    const opened = await open({ articleHtml: "<p>x</p>", scripts: ["table_column_normalize"] });
+    const seen = await opened.page.evaluate(() => {
+      // A 356.4 px column with a collapsed 1 px border around the infobox.
+      const column = document.createElement("div");
+      column.style.cssText = "width:356.4px";
+      const table = document.createElement("table");
+      table.className = "infobox";
+      table.style.cssText = "border-collapse:collapse;border:1px solid;width:auto";
+      const row = table.createTBody().insertRow();
+      const th = document.createElement("th");
+      th.style.cssText = "padding:0 4px;white-space:nowrap";
+      th.textContent = "Born in the year";
+      row.appendChild(th);
+      const td = row.insertCell();
+      td.style.cssText = "padding:0 4px";
+      td.textContent = "A long value that would fill a much wider column than this one by far";
+      column.appendChild(table);
+      document.body.appendChild(column);
+      const fits = (): boolean =>
+        table.getBoundingClientRect().right <= column.getBoundingClientRect().right + 0.01;
+      window.__veskLockInfoboxValueFloors!(table);
+      const inColumn = fits();
+      // The collapse pass moves the infobox into a card whose content is inset by 12 px.
+      const card = document.createElement("div");
+      card.style.cssText = "width:356.4px;padding:0 12px;box-sizing:border-box";
+      const body = document.createElement("div");
+      card.appendChild(body);
+      body.appendChild(table);
+      document.body.appendChild(card);
+      window.__veskLockInfoboxValueFloors!(table);
+      const bodyRight = body.getBoundingClientRect().right;
+      return { inColumn, inCard: table.getBoundingClientRect().right <= bodyRight + 0.01 };
+    });
+    expect(seen).toEqual({ inColumn: true, inCard: true });
   });
 
   it.each(["android", "ios"] as const)(
