@@ -431,6 +431,31 @@ describe.runIf(run)("the native calculator slot", () => {
   });
 });
 
+describe.runIf(run)("a tab set on a calculator page", () => {
+  it("keeps switching after a native installation", async () => {
+    const article = await open({
+      articleHtml: GADGET_CALCULATOR.replace(
+        '<div class="tabber"><select id="tabSelect"><option>One</option><option>Two</option></select></div>',
+        '<div class="tabber" id="tabs"><div class="tabbertab" data-title="Day"><p>Day</p></div><div class="tabbertab" data-title="Night"><p id="night">Night</p></div></div>',
+      ),
+      scripts: ["tabber_init", ...SCRIPTS],
+      platform: "android",
+      settings: SHELL_DRIVEN,
+    });
+    const { page } = article;
+    await page.waitForFunction(() => document.querySelector("#tabs .vesk-tabber-select") !== null);
+    await install(page, { formId: "calcForm", resultId: "calcResult" });
+    const select = await page.$("#tabs .vesk-tabber-select");
+    expect(select).not.toBeNull();
+    await select!.selectOption("1");
+    expect(
+      await page.evaluate(() =>
+        document.getElementById("night")!.closest(".tabbertab")!.hasAttribute("hidden"),
+      ),
+    ).toBe(false);
+  });
+});
+
 describe.runIf(run)("the calculator box's width", () => {
   const column = (extra: string) =>
     [
