@@ -456,6 +456,30 @@ describe.runIf(run)("budgets", () => {
   });
 });
 
+describe.runIf(run)("the press guard without pointer events", () => {
+  it("takes touch start as the press and touch end as the release", async () => {
+    const opened = await open({
+      articleHtml: TWO_BOXES,
+      scripts: SCRIPTS,
+      initScript: "delete window.PointerEvent;",
+    });
+    const { page } = opened;
+    await expect.poll(async () => (await area(page, "a")).rendered).toBe("1");
+    const point = await page.evaluate(() => {
+      const r = document.getElementById("a")!.getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + 60, pointer: typeof window.PointerEvent };
+    });
+    expect(point.pointer).toBe("undefined");
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    const sends = (await opened.calls())
+      .filter((c) => c.method === "setHorizontalScroll")
+      .map((c) => c.args[0]);
+    expect(sends.slice(0, 2)).toEqual([true, false]);
+  });
+});
+
 describe.runIf(run)("a start that throws", () => {
   it("is logged, leaves the other charts drawing, and holds that area pending for 5 s", async () => {
     const opened = await open({ articleHtml: EMPTY, scripts: SCRIPTS, ...withClock });
