@@ -12,6 +12,8 @@ export const LOCK = {
   tolerancePx: 8,
   labelShare: 0.62,
   probeLeft: "-10000px",
+  /** The reader's table-cell wrap preference, on the root element. */
+  wrapPreference: "vesk-table-cells-wrap",
 } as const;
 
 const CLEARED = ["width", "min-width", "max-width", "table-layout", "white-space", "min-height"];
@@ -207,11 +209,14 @@ export class SwitcherLayoutLock {
       setImportant(table, "width", "100%");
     }
     const label = `${lock.labelPx}px`;
+    // With the reader's wrap preference on, the table normalisation strips the labels' no-wrap;
+    // a later switch must not put it back.
+    const unwrapped = !box.ownerDocument.documentElement?.classList.contains(LOCK.wrapPreference);
     for (const cell of labelCells(box)) {
       setImportant(cell, "width", label);
       setImportant(cell, "min-width", label);
       setImportant(cell, "max-width", label);
-      setImportant(cell, "white-space", "nowrap");
+      if (unwrapped) setImportant(cell, "white-space", "nowrap");
     }
   }
 
