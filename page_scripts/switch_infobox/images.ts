@@ -36,6 +36,7 @@ export function updateImageInPlace(
   restore(old);
   for (const name of COPIED) {
     const value = next.getAttribute(name);
+    // Pool attribute values copied attribute to attribute: never parsed as markup.
     if (value !== null) old.setAttribute(name, value);
     else if (DROPPED_WHEN_MISSING.has(name)) old.removeAttribute(name);
   }

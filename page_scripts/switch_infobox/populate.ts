@@ -70,6 +70,7 @@ export function populatePlaceholders(
     const oldImage = placeholder.querySelector("img");
     const newImage = content.querySelector("img");
     if (oldImage && newImage) updateImageInPlace(oldImage, newImage, context.restore);
+    // Wiki-rendered pool markup, moved in as nodes: the feature is to show it as the wiki made it.
     else placeholder.replaceChildren(content);
   }
 }
