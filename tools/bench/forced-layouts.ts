@@ -33,7 +33,7 @@ interface Source {
 }
 
 /** For every line of the document, which page script and module stand there. */
-function lineSources(html: string): (Source | undefined)[] {
+export function lineSources(html: string): (Source | undefined)[] {
   const sources: (Source | undefined)[] = [];
   let script: string | undefined;
   let module = "";

@@ -35,7 +35,7 @@ const LONG_TASK_PROBE = `
 
 const COLLAPSE_LINE = "Event: CollapsibleTransformsComplete";
 
-interface Side {
+export interface Side {
   metrics: MainThreadMetrics;
   longTasks: number[];
   /** Ours: the first-view-complete event; bare: the first screen's images decoded. */
@@ -44,7 +44,7 @@ interface Side {
   settled: boolean;
 }
 
-interface Figures {
+export interface Figures {
   tables: number;
   bare: Side;
   ours: Side;
@@ -132,7 +132,7 @@ function medianSide(sides: Side[]): Side {
 }
 
 /** Bare and scripted loads alternate, so neither side profits alone from warm caches. */
-async function measureArticle(
+export async function measureArticle(
   browser: Browser,
   article: ArticleSource,
   throttle: number,

@@ -12,6 +12,7 @@ import { mediaSection } from "./media";
 import { tabsSortableSection } from "./tabs-sortable";
 import { calcIndocSection } from "./calc-indoc";
 import { switcherSection } from "./switcher";
+import { layoutFloorSection } from "./layout-floor";
 
 export const SECTIONS: BenchSection[] = [
   polishSection,
@@ -21,6 +22,7 @@ export const SECTIONS: BenchSection[] = [
   tablesSection,
   runtimeSection,
   forcedLayoutsSection,
+  layoutFloorSection,
   calcIndocSection,
   switcherSection,
   tabsSortableSection,
