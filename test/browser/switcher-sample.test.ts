@@ -110,14 +110,17 @@ describe.runIf(run)("the switcher sample with the whole runtime", () => {
     });
   });
 
-  it("opens a closed card on an infobox already locked at its open width", async () => {
+  it("opens a closed card on a locked infobox that fits the open card", async () => {
     // A plain infobox first takes the primary (open) card; the switcher's card starts closed.
-    // A closed card keeps its content's width (only its height is 0), so the lock is measured
-    // there already, and opening the card moves nothing.
-    const html = sample.html.replace(
-      '<div class="infobox-switch"',
-      '<table class="infobox"><tbody><tr><th>Plain</th><td>infobox</td></tr></tbody></table><div class="infobox-switch"',
-    );
+    // A closed card keeps its content's width (only its height and insets are 0), so the lock is
+    // measured there already; the open card's insets narrow the column, and it is measured again.
+    // Its default is version 3: its parked image must not bring version 1 back on opening.
+    const html = sample.html
+      .replace(
+        '<div class="infobox-switch"',
+        '<table class="infobox"><tbody><tr><th>Plain</th><td>infobox</td></tr></tbody></table><div class="infobox-switch"',
+      )
+      .replace('data-default-version="1"', 'data-default-version="3"');
     const { opened, settled } = await openSettled({ articleHtml: html, title: sample.title });
     expect(settled).toBe(true);
     const page = opened.page;
@@ -128,18 +131,22 @@ describe.runIf(run)("the switcher sample with the whole runtime", () => {
         ready: sw.getAttribute("data-vesk-switcher-ready"),
         lock: sw.style.getPropertyValue("width"),
         box: Math.round(sw.getBoundingClientRect().width),
+        image: /Sprout_[0-9]/.exec(sw.querySelector("td[data-attr-param=image] img").getAttribute("src"))?.[0] ?? null,
+        fits: sw.getBoundingClientRect().right <= sw.parentElement.getBoundingClientRect().right + 0.5,
       };
     })()`;
-    const closed = (await page.evaluate(state)) as { lock: string; box: number };
-    expect(closed).toMatchObject({ closed: true, ready: "true" });
-    expect(closed.lock).toBe(`${closed.box}px`);
+    const closed = (await page.evaluate(state)) as Record<string, unknown>;
+    expect(closed).toMatchObject({ closed: true, ready: "true", image: "Sprout_3" });
+    expect(closed.lock).toBe(`${closed.box as number}px`);
     await page.evaluate(
       `veskToggleCollapsible(document.querySelector(".infobox-switch").closest(".collapsible-container"), false)`,
     );
     await page.evaluate(
       () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
     );
-    expect(await page.evaluate(state)).toEqual({ ...closed, closed: false });
+    const opened_ = (await page.evaluate(state)) as Record<string, unknown>;
+    expect(opened_).toMatchObject({ closed: false, image: "Sprout_3", fits: true });
+    expect(opened_.lock).toBe(`${opened_.box as number}px`);
     expect(await escapedFailures(opened)).toEqual([]);
   });
 });
