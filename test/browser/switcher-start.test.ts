@@ -53,6 +53,13 @@ async function gadgetLines(article: OpenedArticle): Promise<string[]> {
     .map((c) => String(c.args[0]));
 }
 
+/** Stops the page's clock (installed before navigation), so only `runFor` moves it: on a busy
+ *  machine real time between two calls would otherwise fire extra timers. */
+async function pauseClock(article: OpenedArticle): Promise<void> {
+  const now = (await article.page.evaluate("Date.now()")) as number;
+  await article.page.clock.pauseAt(now + 1000);
+}
+
 const NOT_MET = "Gadget Log: Dependencies not met (callback=undefined). Retrying in 100ms...";
 
 describe.runIf(run)("the switcher's start", () => {
@@ -113,6 +120,7 @@ describe.runIf(run)("the switcher's start", () => {
       beforeNavigate: (page) => page.clock.install(),
     });
     const page = article.page;
+    await pauseClock(article);
     expect(await page.evaluate(`typeof mw.loader.using`)).toBe("function");
     await page.evaluate("initializeInfoboxSwitcher()");
     await page.clock.runFor(350);
@@ -134,6 +142,7 @@ describe.runIf(run)("the switcher's start", () => {
       wikiRuntimeConfig: { contentHook: "manual" },
       beforeNavigate: (page) => page.clock.install(),
     });
+    await pauseClock(article);
     await article.page.evaluate("initializeInfoboxSwitcher()");
     await article.page.clock.runFor(16_000);
     const lines = await gadgetLines(article);
@@ -207,6 +216,7 @@ describe.runIf(run)("the pool preload", () => {
       beforeNavigate: (page) => page.clock.install(),
       ...options,
     });
+    await pauseClock(article);
     await article.page.evaluate("initializeInfoboxSwitcher()");
     return article;
   }
