@@ -4,10 +4,7 @@
 import { buildSync } from "esbuild";
 import { join } from "node:path";
 import { REPO_ROOT } from "../../tools/sim/paths";
-import {
-  inlineHeadScript,
-  toolkitPlainScripts,
-} from "../../tools/sim/toolkit";
+import { inlineHeadScript, toolkitPlainScripts } from "../../tools/sim/toolkit";
 import type { OpenOptions } from "../../tools/sim/browser";
 
 let harness: string | undefined;
