@@ -826,11 +826,21 @@ describe.runIf(run)("the calculator box", () => {
   });
 });
 
+/** The runtime moves the app's sheet links to the end of the head; a moved link loads again. */
+function sheetsLoaded(page: Page) {
+  return page.waitForFunction(() =>
+    [
+      ...document.querySelectorAll<HTMLLinkElement>('link[rel=stylesheet][href*="/vesk-assets/"]'),
+    ].every((l) => l.sheet !== null),
+  );
+}
+
 // The samples through the whole calculator runtime: what the reader sees once the scripts ran.
 const CALC_SCRIPTS = ["collapsible_content", "vesk_native_calc_indoc", "vesk_calculator_runtime"];
 
 /** Geometry a reader notices on any calculator page, read after the submit is scrolled to. */
-function readerView(page: Page, submitSelector: string) {
+async function readerView(page: Page, submitSelector: string) {
+  await sheetsLoaded(page);
   return page.evaluate((selector) => {
     const submit = document.querySelector<HTMLElement>(selector)!;
     submit.scrollIntoView({ block: "end" });
@@ -861,6 +871,7 @@ describe.runIf(run)("the calculator samples", () => {
       theme,
     });
     await a.page.waitForSelector("#vesk-indoc-calc-form");
+    await sheetsLoaded(a.page);
     const gadget = await a.page.evaluate(
       () =>
         [...document.querySelectorAll<HTMLElement>(".jcTable, .jcConfig, noscript")].filter(
@@ -898,6 +909,7 @@ describe.runIf(run)("the calculator samples", () => {
         ((window as unknown as { __veskSimGadget?: { built: number } }).__veskSimGadget?.built ??
           0) >= 1,
     );
+    await sheetsLoaded(a.page);
     const fields = await a.page.evaluate(() =>
       [...document.querySelectorAll<HTMLElement>(".vesk-calculator-layout .jsCalc-field")]
         .filter((f) => f.getBoundingClientRect().height > 0)
