@@ -1,0 +1,225 @@
+// The whole system under hostile conditions: seeded hostile widget and calculator markup, a
+// shell whose every method throws or is missing, the wiki's runtime absent, on stand-by or
+// present, and the page scripts in other legal orders. The page never lets a failure escape,
+// never loses text, never hangs, and never runs a value of the markup as script.
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import type { OpenedArticle } from "../../tools/sim/browser";
+import { builtScripts } from "../../tools/sim/document";
+import { ANDROID_BRIDGES, IOS_HANDLERS, type FakeShellConfig } from "../../tools/sim/fake-shell";
+import {
+  hostileWidgetArticle,
+  WIDGET_FRAGMENT_KINDS,
+  widgetFragment,
+} from "../../tools/sim/generate-widgets";
+import { REPO_ROOT, DIST_DIR } from "../../tools/sim/paths";
+import type { Platform } from "../../tools/sim/placement";
+import { requireChromiumOrSkip } from "../helpers/browser";
+import { escapedFailures, openSettled, revealProblems, type E2EOpenOptions } from "../helpers/e2e";
+import {
+  CALCULATOR_SETTINGS,
+  combinedWidgetArticle,
+  injectionProblems,
+  legalScriptOrder,
+} from "../helpers/system";
+import {
+  driveEveryWidget,
+  widgetStartProblems,
+  wordsLost,
+  type DriveResult,
+} from "../helpers/widgets";
+
+const run = requireChromiumOrSkip();
+const REGRESSIONS = join(REPO_ROOT, "test/fixtures/regressions/widgets");
+const PLATFORMS: Platform[] = ["android", "ios", "none"];
+const SEEDS_PER_KIND = 8;
+const MIXED_DOCUMENTS = 3;
+const PER_MIXED = 36;
+
+const failedDrives = (driven: DriveResult[]) =>
+  driven.filter((d) => d.outcome.startsWith("failed"));
+
+/** What every hostile load must keep: it settles, lets nothing escape, loses no word, runs no
+ *  markup; then a finger on every widget changes none of that. */
+async function checkLoad(
+  label: string,
+  options: E2EOpenOptions,
+  allowed: (failure: string) => boolean = () => false,
+): Promise<{ opened: OpenedArticle; driven: DriveResult[] }> {
+  const { opened, settled } = await openSettled({ settleTimeoutMs: 30_000, ...options });
+  const { page } = opened;
+  expect(settled, `${label}: settles`).toBe(true);
+  const escaped = async () => (await escapedFailures(opened)).filter((f) => !allowed(f));
+  expect(await escaped(), label).toEqual([]);
+  expect(await revealProblems(opened), label).toEqual([]);
+  expect(await wordsLost(page), `${label}: words lost`).toEqual({});
+  expect(await injectionProblems(page), label).toEqual([]);
+  const driven = await driveEveryWidget(opened);
+  expect(await escaped(), `${label} after driving`).toEqual([]);
+  expect(await injectionProblems(page), `${label} after driving`).toEqual([]);
+  return { opened, driven };
+}
+
+describe.runIf(run)("hostile widget markup", () => {
+  it("fragments are a pure function of their seed; every kind is reachable", () => {
+    expect(widgetFragment(777)).toEqual(widgetFragment(777));
+    expect(hostileWidgetArticle([1, 2, 3])).toEqual(hostileWidgetArticle([1, 2, 3]));
+    const seen = new Set(Array.from({ length: 400 }, (_, s) => widgetFragment(s).kind));
+    expect([...seen].sort()).toEqual([...WIDGET_FRAGMENT_KINDS].sort());
+  });
+
+  // One document per kind, so a failure names its class; the platform turns with the kind.
+  it.each(WIDGET_FRAGMENT_KINDS.map((kind, i) => [kind, i] as const))("%s", async (kind, i) => {
+    const html = [
+      '<div class="mw-parser-output"><p>Hostile fragments of one kind.</p>',
+      ...Array.from({ length: SEEDS_PER_KIND }, (_, s) => {
+        const seed = 20_000 + i * 100 + s;
+        return `<div data-fuzz-seed="${seed}">${widgetFragment(seed, kind).html}</div>`;
+      }),
+      "</div>",
+    ].join("\n");
+    const platform = PLATFORMS[i % PLATFORMS.length]!;
+    const { opened } = await checkLoad(`${kind} on ${platform}`, {
+      articleHtml: html,
+      platform,
+      settings: CALCULATOR_SETTINGS,
+    });
+    await opened.close();
+  });
+
+  it.each(
+    Array.from({ length: MIXED_DOCUMENTS }, (_, d) => {
+      const seeds = Array.from({ length: PER_MIXED }, (_, i) => 30_000 + d * PER_MIXED + i);
+      return [d, seeds[0]!, seeds.at(-1)!, seeds] as const;
+    }),
+  )("mixed document %i (seeds %i to %i), wiki runtime present", async (d, _a, _b, seeds) => {
+    const platform = PLATFORMS[d % PLATFORMS.length]!;
+    const { opened } = await checkLoad(`mixed ${d} on ${platform}`, {
+      articleHtml: hostileWidgetArticle(seeds),
+      platform,
+      wikiRuntime: "present",
+      settings: CALCULATOR_SETTINGS,
+    });
+    await opened.close();
+  });
+
+  it.each(
+    (() => {
+      try {
+        return readdirSync(REGRESSIONS)
+          .filter((f) => f.endsWith(".html"))
+          .map((f) => [f]);
+      } catch {
+        return [];
+      }
+    })(),
+  )("regression %s", async (file) => {
+    const html = readFileSync(join(REGRESSIONS, file), "utf8");
+    for (const platform of ["android", "ios"] as const) {
+      const { opened } = await checkLoad(`${file} on ${platform}`, {
+        articleHtml: html,
+        platform,
+        settings: CALCULATOR_SETTINGS,
+      });
+      await opened.close();
+    }
+  });
+});
+
+// ---- The shell ----
+
+const ANDROID_METHODS = Object.entries(ANDROID_BRIDGES).flatMap(([object, methods]) =>
+  methods.map((m) => `${object}.${m}`),
+);
+
+// Calls the channel rules guard: their failure never reaches the page.
+const GUARDED = new Set([
+  "VeskWikiBridge.warmNearViewportAssets",
+  "VeskWikiBridge.firstViewComplete",
+  "VeskWikiBridge.firstViewportSettled",
+  "VeskWikiBridge.noteUserInteraction",
+  "VeskWikiBridge.nativeCalcCollapsed",
+  "VeskWikiBridge.fetchText",
+  "ClipboardBridge.writeText",
+  "ClipboardBridge.readText",
+  "veskCalculatorApi.request",
+  "veskCalculatorApi.showChoicePicker",
+  "veskLiveAssetWarm",
+  "veskFirstViewComplete",
+  "veskFirstViewportSettled",
+  "veskNativeCalcCollapsed",
+]);
+
+/** Only the shell's own throw from a call the rules leave unguarded may reach the page. */
+function unguardedThrow(failure: string): boolean {
+  const key = /fake shell: (\S+) throws/.exec(failure)?.[1];
+  return key !== undefined && !GUARDED.has(key);
+}
+
+describe.runIf(run)("the whole system with a failing shell", () => {
+  const article = combinedWidgetArticle();
+  it.each([
+    ["android", "every method throwing", { throwing: ANDROID_METHODS }],
+    ["android", "every object missing", { missingObjects: Object.keys(ANDROID_BRIDGES) }],
+    ["ios", "every handler throwing", { throwing: [...IOS_HANDLERS] }],
+    ["ios", "every handler missing", { missing: [...IOS_HANDLERS] }],
+  ] as [Platform, string, FakeShellConfig][])("%s, %s", async (platform, name, shell) => {
+    const { opened } = await checkLoad(
+      `${platform}, ${name}`,
+      { articleHtml: article, platform, shell, settings: CALCULATOR_SETTINGS },
+      unguardedThrow,
+    );
+    expect(await widgetStartProblems(opened)).toEqual([]);
+    await opened.close();
+  });
+});
+
+// ---- The wiki's runtime and the order of the scripts ----
+
+describe.runIf(run)("the whole system beside the wiki's runtime, in every legal order", () => {
+  const article = combinedWidgetArticle();
+  const built = builtScripts(DIST_DIR);
+
+  it.each([
+    [
+      "absent (no stand-by either)",
+      "absent",
+      built.filter((s) => s !== "infobox_switcher_bootstrap"),
+    ],
+    ["on stand-by", "absent", built],
+    ["present", "present", built],
+  ] as const)("runtime %s", async (name, wikiRuntime, scripts) => {
+    const { opened, driven } = await checkLoad(`runtime ${name}`, {
+      articleHtml: article,
+      wikiRuntime,
+      scripts: [...scripts],
+      settings: CALCULATOR_SETTINGS,
+    });
+    const problems = await widgetStartProblems(opened);
+    // Without any hook facility the switcher cannot start; everything else must.
+    expect(
+      scripts.includes("infobox_switcher_bootstrap")
+        ? problems
+        : problems.filter((p) => !p.startsWith("switcher")),
+    ).toEqual([]);
+    const standBy = scripts.includes("infobox_switcher_bootstrap");
+    expect(failedDrives(driven).filter((d) => standBy || d.widget !== "switcher")).toEqual([]);
+    await opened.close();
+  });
+
+  it.each([1, 2, 3, 4, 5, 6].map((seed) => [seed, legalScriptOrder(built, seed)] as const))(
+    "order %i",
+    async (seed, order) => {
+      const { opened, driven } = await checkLoad(`order ${seed}`, {
+        articleHtml: article,
+        scriptOrder: [...order],
+        platform: PLATFORMS[seed % PLATFORMS.length]!,
+        settings: CALCULATOR_SETTINGS,
+      });
+      expect(await widgetStartProblems(opened), order.join(" ")).toEqual([]);
+      expect(failedDrives(driven), order.join(" ")).toEqual([]);
+      await opened.close();
+    },
+  );
+});
