@@ -556,6 +556,17 @@ describe.runIf(run)("the native calculator sample", () => {
         // The slot joins the box the gadget route built around the calculator's layout.
         inBox: "Calculator",
       });
+      // Uninstalling takes the slot away but keeps the box that holds the gadget's own layout.
+      const after = await article.page.evaluate(() => {
+        window.veskUninstallNativeCalcSlot!();
+        const form = document.getElementById("smithingForm")!;
+        return {
+          slot: !!document.getElementById("vesk-native-calc-slot"),
+          formShown: getComputedStyle(form).display !== "none",
+          formInBox: !!form.closest(".collapsible-calculator .vesk-calculator-layout"),
+        };
+      });
+      expect(after).toEqual({ slot: false, formShown: true, formInBox: true });
       expect(article.errors).toEqual([]);
     }
   });
