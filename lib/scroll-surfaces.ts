@@ -324,6 +324,19 @@ export function applyPolishSurfaceStep(
       contentWidths.set(plan.content, plan.content.clientWidth);
     }
   }
+  // Where each element that may become a surface stands now: resetting one already at the
+  // inline start would only lay the page out again after the insertions.
+  const positions = new Map<Element, number>();
+  const position = (element: Element | null | undefined): void => {
+    if (element && !positions.has(element)) positions.set(element, element.scrollLeft);
+  };
+  for (const plan of plans) {
+    position(plan.existing);
+    if (plan.content) {
+      position(directBody(plan.content));
+      position(plan.content);
+    }
+  }
   probed.forEach((plan, index) => restoreInline(plan.table, saved[index] ?? []));
   // Rare: one more layout, only when a table had no finite intrinsic width. The mark keeps the
   // sheets from laying it out at max-content, so the second read gives its column width.
@@ -366,7 +379,8 @@ export function applyPolishSurfaceStep(
     const wrapper = wrapInGeneratedSurface(table);
     if (wrapper && makeSurface(wrapper, label, starts)) result.scrollRegions += 1;
   }
-  for (const element of starts) element.scrollLeft = 0;
+  // A wrapper made in this pass was never laid out, so it stands at the start already.
+  for (const element of starts) if ((positions.get(element) ?? 0) !== 0) element.scrollLeft = 0;
   return result;
 }
 

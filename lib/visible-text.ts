@@ -23,12 +23,16 @@ export function collapseWhitespace(text: string | null | undefined): string {
   return (text ?? "").replace(/\s+/g, " ").trim();
 }
 
-/** Hidden by its own marks: `hidden`, `aria-hidden="true"` or an inline display/visibility rule. */
-function hiddenByOwnMarks(element: Element): boolean {
+/** Not drawn by its own markup: the `hidden` attribute or an inline display/visibility rule. */
+export function hiddenByMarkup(element: Element): boolean {
   if (element.hasAttribute("hidden")) return true;
-  if (element.getAttribute("aria-hidden") === "true") return true;
   const style = element.getAttribute("style");
   return style !== null && HIDDEN_INLINE.test(style);
+}
+
+/** Hidden by its own marks: `hidden`, `aria-hidden="true"` or an inline display/visibility rule. */
+function hiddenByOwnMarks(element: Element): boolean {
+  return element.getAttribute("aria-hidden") === "true" || hiddenByMarkup(element);
 }
 
 function matchesIgnored(element: Element): boolean {

@@ -1,6 +1,6 @@
 // Pure decisions about one card: its label, label kind, float class and whether a wiki table is
 // narrow enough to keep its own width. They read attributes and structure only, never layout.
-import { collapseWhitespace, visibleText } from "../../lib/visible-text";
+import { collapseWhitespace, hiddenByMarkup, visibleText } from "../../lib/visible-text";
 
 export const KIND = {
   infobox: "infobox",
@@ -156,4 +156,50 @@ export function captionRepresented(
   const represented = representedCaption !== undefined ? representedCaption : own;
   if (!collapseWhitespace(represented)) return false;
   return collapseWhitespace(own).toLowerCase() === collapseWhitespace(represented).toLowerCase();
+}
+
+// Elements the browser never draws, and those that draw a box without children or text.
+const NEVER_DRAWN = new Set([
+  "script",
+  "style",
+  "link",
+  "meta",
+  "template",
+  "noscript",
+  "title",
+  "base",
+  "datalist",
+  "param",
+]);
+const DRAWN_EMPTY = new Set([
+  "img",
+  "picture",
+  "video",
+  "audio",
+  "iframe",
+  "embed",
+  "object",
+  "svg",
+  "canvas",
+  "hr",
+  "br",
+  "input",
+  "select",
+  "textarea",
+  "button",
+]);
+
+/** Whether a card's child would show, judged by its markup alone: not hidden by its own
+ *  attributes or inline style, and holding something to draw. Stands in for computed style and
+ *  boxes where the reader cannot see the card's inside, so nothing there is laid out. */
+export function drawnByMarkup(element: Element): boolean {
+  const name = element.localName;
+  if (NEVER_DRAWN.has(name) || hiddenByMarkup(element)) return false;
+  if (DRAWN_EMPTY.has(name) || element.childElementCount > 0) return true;
+  return /\S/.test(element.textContent ?? "");
+}
+
+/** Whether the reader cannot see into a card's body: its own card or an outer one is closed. */
+export function inClosedCard(element: Element): boolean {
+  return element.closest(`.${CARD_CLASS.container}.${CARD_CLASS.collapsed}`) !== null;
 }

@@ -10,7 +10,9 @@ import {
   CARD_CLASS,
   cardLabel,
   directCaption,
+  drawnByMarkup,
   floatClass,
+  inClosedCard,
   isIntrinsicWidthTable,
   KIND,
   LABEL,
@@ -154,9 +156,14 @@ export function buildCardShell(
 }
 
 /** The first child a reader sees: displayed, visible and with height; else the first child.
- *  Reads layout: callers gather every choice before writing. */
+ *  Reads layout only for an open body with a choice to make: a lone child is the answer either
+ *  way, and inside a closed card the markup decides, so hidden content is never laid out for
+ *  it (opening the card marks it again from layout). Callers gather every choice before
+ *  writing. */
 export function firstVisibleChild(body: Element): Element | null {
   const children = Array.from(body.children);
+  if (children.length <= 1) return children[0] ?? null;
+  if (inClosedCard(body)) return children.find(drawnByMarkup) ?? children[0]!;
   const view = body.ownerDocument.defaultView;
   for (const child of children) {
     const style = view?.getComputedStyle(child);

@@ -512,4 +512,26 @@ describe.runIf(run)("the disclosure card", () => {
       summary: [{ kind: "section", count: 2 }],
     });
   });
+
+  it("judges a closed card's first content by its markup, and by what shows once opened", async () => {
+    // The sheet hides the first paragraph; the markup does not say so. Closed, nothing of the
+    // card is on screen, so the markup decides without laying the card out.
+    const article = await open({
+      articleHtml:
+        "<style>.gone { display: none }</style>" +
+        '<h3>Drops</h3><div class="mw-collapsible mw-collapsed"><span class="collapsed-sec">show</span><div class="mw-collapsible-content">' +
+        '<p id="empty"></p><p id="inline" style="display: none">a</p><p id="sheet" class="gone">b</p><p id="shown">c</p></div></div>',
+      scripts: SCRIPTS,
+    });
+    await passDone(article.page);
+    const marked = () =>
+      article.page.evaluate(() =>
+        Array.from(document.querySelectorAll(".vesk-disclosure-first-content")).map((e) => e.id),
+      );
+    expect(await marked()).toEqual(["sheet"]);
+    await article.page.click(".collapsible-header");
+    expect(await marked()).toEqual(["shown"]);
+    await article.page.click(".collapsible-close-button");
+    expect(await marked()).toEqual(["sheet"]);
+  });
 });
