@@ -343,9 +343,9 @@ describe.runIf(run)("the widget toolkit loader", () => {
       ready: (window as unknown as { __veskCalcTest: Harness }).__veskCalcTest
         .veskCalcToolkitReady!(),
     }));
-    // The engine's runtime here has mw.widgets? No: the fourth module loads too once widgets are in.
+    // Ready after the widgets module: the sequence starts the core without the last step.
     expect(page.ready).toBe(true);
-    expect(page.scripts).toBeGreaterThanOrEqual(3);
+    expect(page.scripts).toBe(3);
     expect(article.errors).toEqual([]);
   });
 
