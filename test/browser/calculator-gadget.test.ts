@@ -448,7 +448,7 @@ const PICKER_PAGE = [
 ].join("");
 
 /** The test answers the pickers itself: the simulator's calculator bridge is left out. */
-async function openPicker(platform: "android" | "ios", initScript?: string) {
+async function openPicker(platform: "android" | "ios" | "none", initScript?: string) {
   const article = await openGadget(PICKER_PAGE, {
     toolkit: true,
     platform,
@@ -607,6 +607,19 @@ describe.runIf(run)("native pickers for gadget dropdowns", () => {
       return { gone: !(name in w), value: widget.getMenu().findSelectedItem().getData() };
     }, String(request.callbackId));
     expect(picked).toEqual({ gone: true, value: "Rune" });
+  });
+
+  it("answers the shell's open call without a bridge too, leaving the gadget its own dropdown", async () => {
+    const article = await openPicker("none");
+    const result = await article.page.evaluate(() => {
+      const event = new MouseEvent("mousedown", { bubbles: true, cancelable: true });
+      document
+        .querySelector("#f .jsCalc-field-select .oo-ui-dropdownWidget-handle")!
+        .dispatchEvent(event);
+      return { opened: window.__veskOpenCalcDropdown!(), prevented: event.defaultPrevented };
+    });
+    expect(result).toEqual({ opened: "opened:3", prevented: false });
+    expect(article.errors).toEqual([]);
   });
 
   it('offers a dropdown without a label as "Choose option"', async () => {
