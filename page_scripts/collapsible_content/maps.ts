@@ -286,11 +286,18 @@ export class MapPlaceholders {
     this.win.addEventListener("orientationchange", schedule, passive);
     this.win.addEventListener("pageshow", schedule, passive);
     this.doc.addEventListener("scroll", schedule, { passive: true, capture: true });
-    try {
-      this.doc.fonts?.ready.then(schedule, () => undefined);
-    } catch {
-      // A view without font loading events simply has no such trigger.
-    }
+    // Asking for the fonts' readiness lays the page out when it is settled already; on the next
+    // frame that layout is the frame's own instead of one more inside the collapse pass.
+    const watchFonts = (): void => {
+      try {
+        this.doc.fonts?.ready.then(schedule, () => undefined);
+      } catch {
+        // A view without font loading events simply has no such trigger.
+      }
+    };
+    if (typeof this.win.requestAnimationFrame === "function")
+      this.win.requestAnimationFrame(watchFonts);
+    else watchFonts();
     if (typeof ResizeObserver === "function") {
       const observer = new ResizeObserver(schedule);
       if (this.doc.body) observer.observe(this.doc.body);
