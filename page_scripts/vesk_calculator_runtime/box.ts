@@ -22,6 +22,14 @@ export const BOX = {
   configSelector: "pre.jcConfig, div.jcConfig",
 } as const;
 
+// Cards that shrink to their table (or float beside prose) are narrower than the column: pinning
+// a calculator to one of them left it at 277 px in a 380 px column.
+const SHRINK_WRAPPED_CARDS = [
+  "collapsible-intrinsic-table",
+  "collapsible-infobox",
+  "collapsible-primary-infobox",
+] as const;
+
 type Page = Record<string, unknown>;
 const page = (): Page => window as unknown as Page;
 
@@ -230,6 +238,7 @@ export function veskNativeCalcUsableColumnSibling(box?: Element | null): Element
     if (card.classList.contains(BOX.box)) continue;
     if (box && box.contains(card)) continue;
     if (veskNativeCalcCalculatorBox(card)) continue;
+    if (SHRINK_WRAPPED_CARDS.some((name) => card.classList.contains(name))) continue;
     if (!(layoutWidth(card) > 1)) continue;
     if (card.parentElement?.classList.contains(BOX.parserOutput)) return card;
     first ??= card;

@@ -469,22 +469,29 @@ describe.runIf(run)("the calculator box's width", () => {
   it("takes a reference disclosure's width, else the column less its padding", async () => {
     const withReference = await openCalculator(
       "android",
-      column('<table class="wikitable" style="width: 300px"><tr><td>x</td></tr></table>'),
+      column('<table class="navbox"><tr><th>Navigation</th></tr><tr><td>x</td></tr></table>'),
     );
     const reference = await withReference.page.evaluate(() => {
       const card = document.querySelector(".collapsible-container")!;
       return Math.round(card.getBoundingClientRect().width);
     });
+    expect(reference).toBeGreaterThan(300);
     expect(
       await withReference.page.evaluate(() => window.veskNativeCalcContentColumnWidth!()),
     ).toBe(reference);
 
-    const plain = await openCalculator("android", column(""));
-    const widths = await plain.page.evaluate(() => ({
-      width: window.veskNativeCalcContentColumnWidth!(),
-      column: document.querySelector(".mw-parser-output")!.clientWidth - 40,
-    }));
-    expect(widths.width).toBe(widths.column);
+    // A card that shrinks to its short table is no measure of the column.
+    for (const extra of ["", '<table class="wikitable"><tr><td>x</td></tr></table>']) {
+      const plain = await openCalculator("android", column(extra));
+      const widths = await plain.page.evaluate(() => ({
+        width: window.veskNativeCalcContentColumnWidth!(),
+        column: document.querySelector(".mw-parser-output")!.clientWidth - 40,
+        shrunk: document.querySelector(".collapsible-intrinsic-table")?.getBoundingClientRect()
+          .width,
+      }));
+      expect(widths.width).toBe(widths.column);
+      if (extra) expect(widths.shrunk).toBeLessThan(widths.column);
+    }
   });
 
   it("pins a box in a table cell and every ancestor up to the column", async () => {
