@@ -2,6 +2,7 @@
 // decisions, so a pass is safe to repeat; once-only marks keep the counters from repeating.
 import { isNarrowArticleViewport } from "../../lib/geometry";
 import { applyPolishSurfaceStep } from "../../lib/scroll-surfaces";
+import { applyAuthoredColours } from "./authored-colours";
 import { applyBalancedImages } from "./balanced-images";
 import { applyContentsLayout } from "./contents-layout";
 import type { ArticlePolishDiagnostics } from "./diagnostics";
@@ -30,6 +31,7 @@ export function runPolishPass(doc: Document, diagnostics: ArticlePolishDiagnosti
   step(() => applyTableRoles(doc, diagnostics));
   step(() => applyContentsLayout(doc));
   step(() => applyProseBanners(doc));
+  step(() => applyAuthoredColours(doc));
   step(() => {
     diagnostics.scrollRegions += applyPolishSurfaceStep(doc).scrollRegions;
   });

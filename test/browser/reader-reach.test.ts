@@ -1,14 +1,14 @@
 // What a reader of a real article can reach: after the page settled, on both platforms, nothing
 // holding text or an image ends beyond the screen's edges outside a horizontal scroller.
 import { describe, expect, it } from "vitest";
-import { resolveArticle, type ArticleSource } from "../../tools/sim/articles";
+import { sampleArticles, type ArticleSource } from "../../tools/sim/articles";
 import { realArticles } from "../helpers/articles";
 import { requireChromiumOrSkip } from "../helpers/browser";
 import { openEveryCard, openSettled, overflowCulprits, rootOverflow } from "../helpers/e2e";
 
 const run = requireChromiumOrSkip();
 
-const ARTICLES: ArticleSource[] = [resolveArticle("sample-article"), ...realArticles()];
+const ARTICLES: ArticleSource[] = [...sampleArticles(), ...realArticles()];
 const CASES = ARTICLES.flatMap((article) =>
   (["android", "ios"] as const).map(
     (platform) => [`${article.name} on ${platform}`, article, platform] as const,
@@ -28,7 +28,13 @@ describe.runIf(run)("content within reach", () => {
     await openEveryCard(opened.page);
     expect(
       await opened.page.evaluate(
-        () => document.querySelectorAll(".collapsible-container.collapsed").length,
+        () =>
+          // Cards in a hidden pane (a switcher's other state) cannot be reached by a tap.
+          Array.from(document.querySelectorAll(".collapsible-container.collapsed")).filter(
+            (card) =>
+              (card.querySelector(":scope > .collapsible-header")?.getClientRects().length ?? 0) >
+              0,
+          ).length,
       ),
     ).toBe(0);
     expect(await overflowCulprits(opened.page, 60), "with every card open").toEqual([]);
@@ -121,4 +127,31 @@ describe.runIf(run)("content within reach, reduced cases", () => {
     expect(await rootOverflow(opened.page)).toBeLessThanOrEqual(1);
     expect(opened.errors).toEqual([]);
   });
+});
+
+describe.runIf(run)("message boxes on a phone", () => {
+  it.each(["android", "ios"] as const)(
+    "%s: the icon stands beside a text that takes the rest",
+    async (platform) => {
+      const box = (cls: string): string =>
+        `<table class="${cls}"><tbody><tr><td class="mbox-image"><img src="/images/Icon.png" width="50" height="50"></td>` +
+        `<td class="mbox-text">This article has multiple issues. Please help improve it or discuss these issues on the talk page.</td>` +
+        `<td class="mbox-imageright"><img src="/images/Right.png" width="40" height="40"></td></tr></tbody></table>`;
+      const { opened } = await openSettled({
+        articleHtml: `<div class="mw-parser-output">${box("ambox ambox-content")}${box("messagebox warn")}${box("tmbox")}</div>`,
+        platform,
+      });
+      const shares = await opened.page.evaluate(() =>
+        Array.from(document.querySelectorAll("table")).map((table) => {
+          const text = table.querySelector(".mbox-text")!.getBoundingClientRect().width;
+          const icon = table.querySelector(".mbox-image")!.getBoundingClientRect().width;
+          return {
+            share: Math.round((text / table.getBoundingClientRect().width) * 10) / 10 >= 0.7,
+            icon: icon <= 60,
+          };
+        }),
+      );
+      expect(shares).toEqual(Array(3).fill({ share: true, icon: true }));
+    },
+  );
 });

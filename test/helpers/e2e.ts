@@ -577,3 +577,84 @@ export async function revealProblems(opened: OpenedArticle): Promise<string[]> {
   }
   return problems;
 }
+
+/** Visible text below its contrast floor against the background it is drawn on: 4.5:1, or 3:1
+ *  for large text (24 px, or 18.66 px bold). Backgrounds are the colours of the text's own box
+ *  and its ancestors composed over one another; pictures are not read. */
+export async function contrastFailures(page: Page, limit = 12): Promise<string[]> {
+  return page.evaluate((max) => {
+    type Rgba = [number, number, number, number];
+    const parse = (value: string): Rgba | null => {
+      const m = /^rgba?\(([^)]+)\)$/.exec(value.trim());
+      if (!m) return null;
+      const parts = m[1]!
+        .split(/[\s,/]+/)
+        .filter(Boolean)
+        .map(Number);
+      if (parts.length < 3 || parts.some((n) => !Number.isFinite(n))) return null;
+      return [parts[0]!, parts[1]!, parts[2]!, parts.length > 3 ? parts[3]! : 1];
+    };
+    const over = (top: Rgba, below: Rgba): Rgba => {
+      const a = top[3] + below[3] * (1 - top[3]);
+      if (a === 0) return [0, 0, 0, 0];
+      const mix = (i: number): number =>
+        (top[i]! * top[3] + below[i]! * below[3] * (1 - top[3])) / a;
+      return [mix(0), mix(1), mix(2), a];
+    };
+    const backgrounds = new Map<Element, Rgba>();
+    const background = (el: Element | null): Rgba => {
+      if (!el) return [255, 255, 255, 1];
+      const known = backgrounds.get(el);
+      if (known) return known;
+      const own = parse(getComputedStyle(el).backgroundColor) ?? [0, 0, 0, 0];
+      const result = own[3] >= 1 ? own : over(own, background(el.parentElement));
+      backgrounds.set(el, result);
+      return result;
+    };
+    const luminance = ([r, g, b]: Rgba): number => {
+      const lin = (c: number): number => {
+        const s = c / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+    };
+    const ratio = (a: Rgba, b: Rgba): number => {
+      const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+      return (hi! + 0.05) / (lo! + 0.05);
+    };
+    const out: string[] = [];
+    const seen = new Set<Element>();
+    const range = document.createRange();
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = (n.nodeValue ?? "").trim();
+      if (!/[\p{L}\p{N}]/u.test(text)) continue;
+      const el = n.parentElement;
+      if (!el || seen.has(el) || el.closest("script, style, noscript")) continue;
+      range.selectNodeContents(n);
+      const r = range.getBoundingClientRect();
+      if (r.width < 1 || r.height < 1) continue;
+      const style = getComputedStyle(el);
+      if (style.visibility !== "visible") continue;
+      const colour = parse(style.color);
+      if (!colour) continue;
+      const ground = background(el);
+      const shown = over(colour, ground);
+      const size = parseFloat(style.fontSize);
+      const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
+      const value = ratio(shown, ground);
+      if (value >= (large ? 3 : 4.5)) continue;
+      seen.add(el);
+      if (out.length < max) {
+        const cls =
+          typeof el.className === "string"
+            ? el.className.trim().split(/\s+/).slice(0, 2).join(".")
+            : "";
+        out.push(
+          `${el.localName}${cls ? "." + cls : ""} ${value.toFixed(2)}:1 ${style.color} on rgb(${ground.slice(0, 3).map(Math.round).join(",")}) "${text.slice(0, 24)}"`,
+        );
+      } else if (out.length === max) out.push("...");
+    }
+    return out;
+  }, limit);
+}
