@@ -96,14 +96,25 @@ export function restoreInline(element: HTMLElement, saved: readonly SavedInlineP
   }
 }
 
+/** A node whose subtree can be searched: an element, a document or a fragment. */
+export function isSearchableRoot(value: unknown): value is ParentNode & Node {
+  if (typeof value !== "object" || value === null) return false;
+  const type = (value as Node).nodeType;
+  return (
+    (type === 1 || type === 9 || type === 11) &&
+    typeof (value as ParentNode).querySelectorAll === "function"
+  );
+}
+
 /** A root the shell passed counts when it can be searched (an element, a document or a
  *  fragment); anything else means the document. */
 export function searchableRoot(root: unknown, doc: Document = document): ParentNode & Node {
-  if (typeof root === "object" && root !== null) {
-    const node = root as Node & { querySelectorAll?: unknown };
-    const type = node.nodeType;
-    if ((type === 1 || type === 9 || type === 11) && typeof node.querySelectorAll === "function")
-      return node as ParentNode & Node;
-  }
-  return doc;
+  return isSearchableRoot(root) ? root : doc;
+}
+
+/** A table's own caption, a direct child (a nested table's caption is not its name). */
+export function directCaption(table: Element): HTMLTableCaptionElement | null {
+  for (const child of Array.from(table.children))
+    if (child.localName === "caption") return child as HTMLTableCaptionElement;
+  return null;
 }

@@ -55,14 +55,12 @@ interface Window {
 
 // ---- Published by collapsible_content (disclosure, collapse pass, maps) ----
 interface Window {
-  veskWrapCollapsible(
-    options?: import("../page_scripts/collapsible_content/disclosure").WrapOptions,
-  ): HTMLElement | null;
+  veskWrapCollapsible(options?: import("./disclosure-card").WrapOptions): HTMLElement | null;
   veskWrapWikitablesInRoot(root?: unknown): HTMLElement[];
   veskToggleCollapsible(container?: unknown, collapsed?: unknown): boolean;
-  veskMeasureDisclosureHeaderGaps(): import("../page_scripts/collapsible_content/disclosure").DisclosureHeaderGapReport;
+  veskMeasureDisclosureHeaderGaps(): import("./disclosure-card").DisclosureHeaderGapReport;
   VESKInitializeCollapsibleContent(): void;
-  VESKCollapseMetrics?: import("../page_scripts/collapsible_content/collapse-pass").CollapseMetrics;
+  VESKCollapseMetrics?: import("./disclosure-card").CollapseMetrics;
   measureAndPreloadMaps(): void;
   scheduleMapRemeasure(): void;
   veskMapResizeObserver?: ResizeObserver;

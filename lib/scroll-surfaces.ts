@@ -11,7 +11,9 @@ import {
   isProtectedTable,
   isCalculatorHost,
 } from "./table-kinds";
-import { restoreInline, saveInline } from "./dom";
+import { CARD_CLASS } from "./disclosure-card";
+import { directCaption, restoreInline, saveInline } from "./dom";
+import { collapseWhitespace } from "./visible-text";
 
 export const SURFACE = {
   surface: "vesk-local-scroll-surface",
@@ -32,11 +34,11 @@ export const SURFACE = {
   authoredWrapper: "scrollable-table-wrapper",
   bonuses: "infobox-bonuses",
   infobox: "infobox",
-  container: "collapsible-container",
-  content: "collapsible-content",
-  body: "vesk-disclosure-body",
-  header: "collapsible-header",
-  label: "collapsible-label",
+  container: CARD_CLASS.container,
+  content: CARD_CLASS.content,
+  body: CARD_CLASS.body,
+  header: CARD_CLASS.header,
+  label: CARD_CLASS.label,
 } as const;
 
 export const SURFACE_TEXTS = {
@@ -60,18 +62,6 @@ const SURFACE_OR_REGION = `.${SURFACE.surface},.${SURFACE.region}`;
 
 // ---- Label ----
 
-function squash(text: string | null | undefined): string {
-  return (text ?? "").replace(/\s+/g, " ").trim();
-}
-
-/** The table's own first caption (a nested table's caption is not its name). */
-export function firstCaption(table: Element): Element | null {
-  for (const child of Array.from(table.children)) {
-    if (child.localName === "caption") return child;
-  }
-  return null;
-}
-
 /** What a reader hears for a name: "Table" → "Scrollable Table", "Drops" → "Scrollable Drops table". */
 export function scrollableLabelFor(name: string): string {
   const trimmed = name.trim();
@@ -90,9 +80,9 @@ export function tableName(table: Element): string {
         (candidate) => candidate.closest("." + SURFACE.container) === disclosure,
       )
     : undefined;
-  const fromLabel = squash(label?.textContent);
+  const fromLabel = collapseWhitespace(label?.textContent);
   if (fromLabel) return fromLabel;
-  const fromCaption = squash(firstCaption(table)?.textContent);
+  const fromCaption = collapseWhitespace(directCaption(table)?.textContent);
   return fromCaption || SURFACE_TEXTS.defaultName;
 }
 

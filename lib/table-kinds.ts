@@ -1,6 +1,7 @@
 // The table kinds that every surface maker decides from. Both the polish pass and the gesture
 // interceptor import these predicates: two makers with their own copies of "is this a banner"
 // would wrap and unwrap the same table on every pass, each undoing the other.
+import { CARD_CLASS, TABLE_MARK } from "./disclosure-card";
 
 export const TABLE_KIND_CLASSES = {
   quoteCell: "quotation-mark",
@@ -17,10 +18,10 @@ export const TABLE_KIND_CLASSES = {
     "fmbox",
     "archivelist",
   ],
-  mainInfobox: "main-infobox",
-  mapTable: "vesk-map-table",
+  mainInfobox: TABLE_MARK.mainInfobox,
+  mapTable: TABLE_MARK.mapTable,
   /** Cards whose tables keep their own layout: a sideways scroller there breaks the card. */
-  protectedCards: ["collapsible-primary-infobox", "collapsible-map-table", "vesk-recipe-unit"],
+  protectedCards: [CARD_CLASS.primaryInfobox, CARD_CLASS.mapTable, "vesk-recipe-unit"],
   calculatorTables: ["calculator", "vesk-calculator-panel"],
   calculatorContainers: ["vesk-calculator-layout", "vesk-calculator-panel"],
   calculatorFields: ["jcTable", "jsCalc-field", "oo-ui-fieldsetLayout"],
@@ -39,8 +40,8 @@ export const TABLE_KIND_CLASSES = {
   standalone: ["wikitable", "sortable", "filterable", "item-drops", "navbox"],
   parserOutput: "mw-parser-output",
   wikitable: "wikitable",
-  oneLineExcluded: ["infobox", "infobox-bonuses", "navbox", "main-infobox"],
-  oneLineExcludedCards: ["collapsible-primary-infobox", "vesk-recipe-unit"],
+  oneLineExcluded: ["infobox", "infobox-bonuses", "navbox", TABLE_MARK.mainInfobox],
+  oneLineExcludedCards: [CARD_CLASS.primaryInfobox, "vesk-recipe-unit"],
   mathImage: "mwe-math-fallback-image-display",
   mathElement: "mwe-math-element",
 } as const;

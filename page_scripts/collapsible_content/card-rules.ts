@@ -1,55 +1,8 @@
-// Pure decisions about one card: its label, label kind, float class and whether a wiki table is
-// narrow enough to keep its own width. They read attributes and structure only, never layout.
+// Pure decisions about one card: its label, label kind, classes, float class, where it may
+// nest, and whether a wiki table is narrow enough to keep its own width. They read attributes
+// and structure only, never layout.
+import { CARD_ATTR, CARD_CLASS, KIND, TABLE_MARK, type LabelKind } from "../../lib/disclosure-card";
 import { collapseWhitespace, hiddenByMarkup, visibleText } from "../../lib/visible-text";
-
-export const KIND = {
-  infobox: "infobox",
-  navbox: "navbox",
-  questdetails: "questdetails",
-  explicit: "explicit",
-  wikitable: "wikitable",
-  recipe: "recipe",
-  calculator: "calculator",
-  section: "section",
-} as const;
-
-export type DisclosureKind = (typeof KIND)[keyof typeof KIND];
-
-export const CARD_CLASS = {
-  container: "collapsible-container",
-  collapsed: "collapsed",
-  builtOpen: "primary-collapsible",
-  header: "collapsible-header",
-  titleWrapper: "title-wrapper",
-  label: "collapsible-label",
-  state: "collapsible-state",
-  icon: "icon",
-  content: "collapsible-content",
-  body: "vesk-disclosure-body",
-  insetTarget: "vesk-disclosure-inset-target",
-  footer: "collapsible-close-footer",
-  closeButton: "collapsible-close-button",
-  firstContent: "vesk-disclosure-first-content",
-  floatRight: "collapsible-float-right",
-  floatLeft: "collapsible-float-left",
-  infobox: "collapsible-infobox",
-  primaryInfobox: "collapsible-primary-infobox",
-  bonusesInfobox: "collapsible-bonuses-infobox",
-  navbox: "collapsible-navbox",
-  questdetails: "collapsible-questdetails",
-  explicit: "collapsible-explicit-mw-collapsible",
-  wikitable: "collapsible-wikitable",
-  mapTable: "collapsible-map-table",
-  intrinsicTable: "collapsible-intrinsic-table",
-  recipeTable: "collapsible-recipe-table",
-  calculator: "collapsible-calculator",
-} as const;
-
-export const TABLE_MARK = {
-  mainInfobox: "main-infobox",
-  mapTable: "vesk-map-table",
-  intrinsicRecipe: "vesk-intrinsic-recipe-table",
-} as const;
 
 export const WIKI_CLASS = {
   mapPlaceholder: "mw-kartographer-map",
@@ -62,8 +15,6 @@ export const LABEL = {
   mapTable: "Map table",
   bonuses: "Equipment bonuses",
 } as const;
-
-export type LabelKind = "generic" | "semantic";
 
 /** "generic" when the label is only the caller's category title. */
 export function labelKind(label: string, defaultTitle: string = LABEL.defaultTitle): LabelKind {
@@ -139,13 +90,6 @@ export function isIntrinsicWidthTable(table: Element): boolean {
   return true;
 }
 
-/** The table's own caption (a direct child), when it has one. */
-export function directCaption(table: Element): HTMLTableCaptionElement | null {
-  for (const child of Array.from(table.children))
-    if (child.localName === "caption") return child as HTMLTableCaptionElement;
-  return null;
-}
-
 /** Whether the card's header stands for the caption, which then only repeats it. */
 export function captionRepresented(
   caption: Element | null,
@@ -202,4 +146,60 @@ export function drawnByMarkup(element: Element): boolean {
 /** Whether the reader cannot see into a card's body: its own card or an outer one is closed. */
 export function inClosedCard(element: Element): boolean {
   return element.closest(`.${CARD_CLASS.container}.${CARD_CLASS.collapsed}`) !== null;
+}
+
+/** Cards nest one level only, inside a calculator box: a card in a card is unreadable on a
+ *  phone, and a table inside a result table's card stays as authored. */
+export function nestingAllows(element: Element, allowInsideCalculator: boolean): boolean {
+  const card = element.closest("." + CARD_CLASS.container);
+  if (!card) return true;
+  return (
+    allowInsideCalculator &&
+    (card.getAttribute(CARD_ATTR.kind) === KIND.calculator ||
+      card.classList.contains(CARD_CLASS.calculator))
+  );
+}
+
+export function kindClasses(
+  kind: string,
+  table: Element | null,
+  isPrimary: boolean,
+): { container: string[]; table: string[] } {
+  switch (kind) {
+    case KIND.infobox: {
+      const classes: string[] = [CARD_CLASS.infobox];
+      if (isPrimary) classes.push(CARD_CLASS.primaryInfobox);
+      if (table?.classList.contains(WIKI_CLASS.bonuses)) classes.push(CARD_CLASS.bonusesInfobox);
+      return { container: classes, table: [] };
+    }
+    case KIND.navbox:
+      return { container: [CARD_CLASS.navbox], table: [] };
+    case KIND.questdetails:
+      return { container: [CARD_CLASS.questdetails], table: [] };
+    case KIND.explicit:
+      return { container: [CARD_CLASS.explicit], table: [] };
+    case KIND.wikitable: {
+      if (table?.getElementsByClassName(WIKI_CLASS.mapPlaceholder).length)
+        return {
+          container: [CARD_CLASS.wikitable, CARD_CLASS.mapTable],
+          table: [TABLE_MARK.mapTable],
+        };
+      const intrinsic = table !== null && isIntrinsicWidthTable(table);
+      return {
+        container: intrinsic
+          ? [CARD_CLASS.wikitable, CARD_CLASS.intrinsicTable]
+          : [CARD_CLASS.wikitable],
+        table: [],
+      };
+    }
+    case KIND.recipe:
+      return {
+        container: [CARD_CLASS.wikitable, CARD_CLASS.intrinsicTable, CARD_CLASS.recipeTable],
+        table: [TABLE_MARK.intrinsicRecipe],
+      };
+    case KIND.calculator:
+      return { container: [CARD_CLASS.calculator], table: [] };
+    default:
+      return { container: [], table: [] };
+  }
 }

@@ -2,10 +2,17 @@
 // structures into cards in a fixed order, then hand over to the switcher, the polish pass and
 // the maps. Every step visits each table once; geometry is read only where first content is
 // marked, in one batch.
+import {
+  CARD_ATTR,
+  CARD_CLASS,
+  KIND,
+  type CollapseControl,
+  type CollapseMetrics,
+} from "../../lib/disclosure-card";
 import { safeMatches } from "../../lib/dom";
+import { guardedStep as step } from "../../lib/guarded";
 import { fieldsLine, generationLine, writeTimeline } from "../../lib/timeline";
-import { CARD_CLASS, KIND } from "./card-rules";
-import { bodiesWithin, CARD_ATTR, directChild, Disclosures, markFirstContent } from "./disclosure";
+import { bodiesWithin, directChild, Disclosures, markFirstContent } from "./disclosure";
 import type { MapPlaceholders } from "./maps";
 import { RECIPE, wrapRecipeTables } from "./recipes";
 import { wrapSections } from "./sections";
@@ -43,22 +50,6 @@ const WIKITABLE_EXCLUDED = [
   ".archivelist",
   ".vesk-toc-layout-table",
 ].join(",");
-
-export interface CollapseControl {
-  label: string;
-  labelKind: string;
-  disclosureKind: string;
-  tableRole: string;
-  collapsed: boolean;
-}
-
-export interface CollapseMetrics {
-  collapseControls: number;
-  collapsedControls: number;
-  genericCollapseLabels: number;
-  recipeControls: number;
-  controls: CollapseControl[];
-}
 
 /** What the pass calls in partner scripts, looked up at the moment of the call. */
 export interface PassPartners {
@@ -104,15 +95,6 @@ function now(): number {
   return typeof performance !== "undefined" && typeof performance.now === "function"
     ? performance.now()
     : Date.now();
-}
-
-/** One step of the pass; a fault in one step must not leave the article half done. */
-function step(run: () => void): void {
-  try {
-    run();
-  } catch {
-    // Odd markup in one step ends that step only; the remaining steps and the done mark follow.
-  }
 }
 
 function callPartner(find: () => (() => unknown) | null): void {
@@ -228,73 +210,4 @@ export function runCollapsePass(context: PassContext): void {
   maps.start();
   writeTimeline(transformsLine, { guarded: false });
   writeTimeline(generationLine(PASS.stylingEvent), { guarded: false });
-}
-
-/** The latest start of the pass after its wait has been armed, when first view never comes. */
-export const COLLAPSE_AFTER_FIRST_VIEW_FALLBACK_MS = 2500;
-
-export const START = {
-  firstViewEvent: "vesk-first-view-complete",
-  watchGlobal: "veskWatchFirstViewComplete",
-  paintedFlag: "__veskFirstViewPainted",
-} as const;
-
-/** Holds the pass back until first view: the 0 ms yield lets the first-view script, placed
- *  next, install its flag and event; the fallback caps the wait. */
-export class CollapseStart {
-  private scheduled = false;
-  private begun = false;
-  private retryArmed = false;
-  private parsedWaitArmed = false;
-
-  constructor(
-    private readonly doc: Document,
-    private readonly win: Window,
-    private readonly run: () => void,
-  ) {}
-
-  schedule(): void {
-    if (this.scheduled) return;
-    this.scheduled = true;
-    setTimeout(() => this.arm(), 0);
-  }
-
-  private arm(): void {
-    if (this.begun) return;
-    const slots = this.win as unknown as Record<string, unknown>;
-    if (typeof slots[START.watchGlobal] !== "function") {
-      // The parser may run our 0 ms timer before it evaluates the next script: while the
-      // document is loading, a missing first-view script may only not have run yet. Look again
-      // once every script has run.
-      if (this.doc.readyState === "loading" && !this.parsedWaitArmed) {
-        this.parsedWaitArmed = true;
-        this.doc.addEventListener("DOMContentLoaded", () => this.arm(), { once: true });
-        return;
-      }
-      this.begin();
-      return;
-    }
-    if (slots[START.paintedFlag]) {
-      setTimeout(() => this.begin(), 0);
-      return;
-    }
-    this.win.addEventListener(START.firstViewEvent, () => setTimeout(() => this.begin(), 0), {
-      once: true,
-    });
-    setTimeout(() => this.begin(), COLLAPSE_AFTER_FIRST_VIEW_FALLBACK_MS);
-  }
-
-  private begin(): void {
-    if (this.begun) return;
-    this.begun = true;
-    if (!this.doc.body) {
-      this.begun = false;
-      if (this.doc.readyState === "loading" && !this.retryArmed) {
-        this.retryArmed = true;
-        this.doc.addEventListener("DOMContentLoaded", () => this.begin(), { once: true });
-      }
-      return;
-    }
-    this.run();
-  }
 }

@@ -1,27 +1,38 @@
 // The disclosure card: one collapsible card for every folded article structure. The card's code
 // sets classes, attributes and the content's inline height; its look comes from the sheets.
+// Building, binding and opening live here; which classes a card gets is decided in
+// card-rules.ts, and what else follows a toggle (maps, scroll surfaces) listens to its
+// announcement.
 import { deferredImagesIn, DEFERRED, restoreParkedSources } from "../../lib/deferred-images";
-import { isRealElement as isElement, safeMatches } from "../../lib/dom";
+import {
+  CARD_ATTR,
+  CARD_CLASS,
+  KIND,
+  TABLE_MARK,
+  type LabelKind,
+  type WrapOptions,
+} from "../../lib/disclosure-card";
+import {
+  directCaption,
+  isRealElement as isElement,
+  isSearchableRoot,
+  safeMatches,
+} from "../../lib/dom";
 import { tableCardsStartClosed } from "../../lib/settings";
 import { fieldsLine, writeTimeline } from "../../lib/timeline";
-import { collapseWhitespace, visibleText } from "../../lib/visible-text";
+import { visibleText } from "../../lib/visible-text";
 import {
   captionRepresented,
-  CARD_CLASS,
   cardLabel,
-  directCaption,
   drawnByMarkup,
   floatClass,
   inClosedCard,
-  isIntrinsicWidthTable,
-  KIND,
+  kindClasses,
   LABEL,
   labelKind,
-  TABLE_MARK,
+  nestingAllows,
   WIKI_CLASS,
-  type LabelKind,
 } from "./card-rules";
-import type { MapPlaceholders } from "./maps";
 
 export const CARD_TEXT = {
   expand: "Tap to expand",
@@ -29,16 +40,6 @@ export const CARD_TEXT = {
   close: "Close",
   closeLabelPrefix: "Collapse ",
   restoredEvent: "DeferredImagesRestored",
-} as const;
-
-export const CARD_ATTR = {
-  kind: "data-vesk-disclosure-kind",
-  labelKind: "data-collapse-label-kind",
-  tableRole: "data-vesk-table-role",
-  bound: "data-vesk-disclosure-bound",
-  body: "data-vesk-disclosure-body",
-  captionHidden: "data-vesk-caption-hidden-by-disclosure",
-  idPrefix: "vesk-disclosure-",
 } as const;
 
 export const CARD_TIMING = { closeScrollMs: 100 } as const;
@@ -58,56 +59,11 @@ const ROOT_SKIP_SELECTOR = [
   ".vesk-toc-layout-host",
 ].join(",");
 
-const CONTAINER_SELECTOR = "." + CARD_CLASS.container;
-
-export interface WrapOptions {
-  kind?: string;
-  table?: Element | null;
-  elementToWrap?: Element | null;
-  isPrimary?: boolean;
-  captionText?: string;
-  defaultTitle?: string;
-  representedCaption?: string;
-  tableRole?: string;
-  allowInsideCalculator?: boolean;
-}
-
-export interface DisclosureHeaderGap {
-  kind: string;
-  tableRole: string;
-  label: string;
-  headerHeightPx: number;
-  gapPx: number;
-}
-
-export interface DisclosureHeaderGapSummary {
-  kind: string;
-  count: number;
-  minGapPx: number;
-  maxGapPx: number;
-  spreadPx: number;
-}
-
-export interface DisclosureHeaderGapReport {
-  measurements: DisclosureHeaderGap[];
-  summary: DisclosureHeaderGapSummary[];
-}
-
 export interface CardParts {
   container: HTMLDivElement;
   header: HTMLDivElement;
   content: HTMLDivElement;
   body: HTMLDivElement;
-}
-
-/** A node whose subtree can be searched: an element, a document or a fragment. */
-function isSearchableRoot(value: unknown): value is ParentNode & Node {
-  if (typeof value !== "object" || value === null) return false;
-  const type = (value as Node).nodeType;
-  return (
-    (type === 1 || type === 9 || type === 11) &&
-    typeof (value as ParentNode).querySelectorAll === "function"
-  );
 }
 
 /** Where a card may stand: inside an element or a fragment, never as a second document root. */
@@ -206,77 +162,28 @@ export function restoreCardImages(content: Element): number {
   return images.length;
 }
 
-/** Cards nest one level only, inside a calculator box: a card in a card is unreadable on a
- *  phone, and a table inside a result table's card stays as authored. */
-export function nestingAllows(element: Element, allowInsideCalculator: boolean): boolean {
-  const card = element.closest(CONTAINER_SELECTOR);
-  if (!card) return true;
-  return (
-    allowInsideCalculator &&
-    (card.getAttribute(CARD_ATTR.kind) === KIND.calculator ||
-      card.classList.contains(CARD_CLASS.calculator))
-  );
+/** What a toggle announces: the card, its content and whether it opened. */
+export interface CardToggle {
+  container: Element;
+  content: HTMLElement;
+  opening: boolean;
 }
 
-function kindClasses(
-  kind: string,
-  table: Element | null,
-  isPrimary: boolean,
-): { container: string[]; table: string[] } {
-  switch (kind) {
-    case KIND.infobox: {
-      const classes: string[] = [CARD_CLASS.infobox];
-      if (isPrimary) classes.push(CARD_CLASS.primaryInfobox);
-      if (table?.classList.contains(WIKI_CLASS.bonuses)) classes.push(CARD_CLASS.bonusesInfobox);
-      return { container: classes, table: [] };
-    }
-    case KIND.navbox:
-      return { container: [CARD_CLASS.navbox], table: [] };
-    case KIND.questdetails:
-      return { container: [CARD_CLASS.questdetails], table: [] };
-    case KIND.explicit:
-      return { container: [CARD_CLASS.explicit], table: [] };
-    case KIND.wikitable: {
-      if (table?.getElementsByClassName(WIKI_CLASS.mapPlaceholder).length)
-        return {
-          container: [CARD_CLASS.wikitable, CARD_CLASS.mapTable],
-          table: [TABLE_MARK.mapTable],
-        };
-      const intrinsic = table !== null && isIntrinsicWidthTable(table);
-      return {
-        container: intrinsic
-          ? [CARD_CLASS.wikitable, CARD_CLASS.intrinsicTable]
-          : [CARD_CLASS.wikitable],
-        table: [],
-      };
-    }
-    case KIND.recipe:
-      return {
-        container: [CARD_CLASS.wikitable, CARD_CLASS.intrinsicTable, CARD_CLASS.recipeTable],
-        table: [TABLE_MARK.intrinsicRecipe],
-      };
-    case KIND.calculator:
-      return { container: [CARD_CLASS.calculator], table: [] };
-    default:
-      return { container: [], table: [] };
-  }
-}
+export type CardToggleListener = (toggle: CardToggle) => void;
 
-export type RefreshScrollSurfaces = () => void;
-
-/** Every card of one document: building, binding, toggling and diagnostics. */
+/** Every card of one document: building, binding and toggling. */
 export class Disclosures {
   private readonly labels = new WeakMap<Element, string>();
+  private readonly toggleListeners: CardToggleListener[] = [];
   private boundCount = 0;
 
-  constructor(
-    private readonly doc: Document,
-    private readonly maps: Pick<
-      MapPlaceholders,
-      "identifyWithin" | "reportToggled" | "scheduleRemeasure"
-    >,
-    private readonly scrollSurfaceRefresh: () => RefreshScrollSurfaces | null = () => null,
-  ) {}
+  constructor(private readonly doc: Document) {}
+
+  /** Listens to every toggle, after the card is in its new state; listeners run in the order
+   *  they were added. */
+  onToggle(listener: CardToggleListener): void {
+    this.toggleListeners.push(listener);
+  }
 
   /** Wraps one element in a card; null when it refuses (nothing is changed then). */
   wrap(input: WrapOptions | null | undefined): HTMLElement | null {
@@ -469,7 +376,6 @@ export class Disclosures {
     const content = directChild(container, CARD_CLASS.content);
     if (!content) return;
     const opening = container.classList.contains(CARD_CLASS.collapsed);
-    const maps = this.maps.identifyWithin(content);
     let restored = 0;
     if (opening) {
       restored = restoreCardImages(content);
@@ -487,20 +393,9 @@ export class Disclosures {
     this.writeHeader(container);
     this.syncAccessibility(container, content);
     markFirstContent(bodiesWithin(content));
-    const refresh = this.scrollSurfaceRefresh();
-    if (refresh) {
-      requestAnimationFrame(() => {
-        try {
-          refresh();
-        } catch {
-          // The scroll-surface script's own failure must not break the card.
-        }
-      });
-    }
-    this.maps.scheduleRemeasure();
-    // Shell calls last, unguarded as the channel rules have them: one that throws leaves the
-    // card already in its new state.
-    this.maps.reportToggled(maps, opening);
+    // The maps' shell reports are among the listeners, unguarded as the channel rules have
+    // them: one that throws leaves the card already in its new state.
+    for (const listener of this.toggleListeners) listener({ container, content, opening });
     if (restored > 0)
       writeTimeline(fieldsLine(CARD_TEXT.restoredEvent, { count: restored }), { guarded: false });
   }
@@ -530,50 +425,6 @@ export class Disclosures {
     }
   }
 
-  /** The shell's diagnostic: the gap between each open card's label and its first content. */
-  measureHeaderGaps(): DisclosureHeaderGapReport {
-    const measurements: DisclosureHeaderGap[] = [];
-    for (const container of Array.from(this.doc.querySelectorAll(CONTAINER_SELECTOR))) {
-      if (container.classList.contains(CARD_CLASS.collapsed)) continue;
-      const header = directChild(container, CARD_CLASS.header);
-      const label = header?.querySelector("." + CARD_CLASS.label) ?? null;
-      const content = directChild(container, CARD_CLASS.content);
-      const body = content ? directChild(content, CARD_CLASS.body) : null;
-      const first = (body && firstVisibleChild(body)) || (content && firstVisibleChild(content));
-      if (!header || !label || !first) continue;
-      const headerBox = header.getBoundingClientRect();
-      const labelBox = label.getBoundingClientRect();
-      const firstBox = first.getBoundingClientRect();
-      measurements.push({
-        kind: container.getAttribute(CARD_ATTR.kind) ?? "",
-        tableRole: container.getAttribute(CARD_ATTR.tableRole) ?? "",
-        label: collapseWhitespace(label.textContent),
-        headerHeightPx: hundredths(headerBox.height),
-        gapPx: hundredths(firstBox.top - labelBox.bottom),
-      });
-    }
-    const byKind = new Map<string, number[]>();
-    for (const m of measurements) {
-      const kind = m.kind || "unknown";
-      byKind.set(kind, [...(byKind.get(kind) ?? []), m.gapPx]);
-    }
-    const summary = [...byKind.keys()]
-      .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
-      .map((kind) => {
-        const gaps = byKind.get(kind)!;
-        const min = Math.min(...gaps);
-        const max = Math.max(...gaps);
-        return {
-          kind,
-          count: gaps.length,
-          minGapPx: min,
-          maxGapPx: max,
-          spreadPx: hundredths(max - min),
-        };
-      });
-    return { measurements, summary };
-  }
-
   /** The visible text of a card's first label (metrics). */
   static labelText(container: Element): string {
     return visibleText(container.querySelector("." + CARD_CLASS.label));
@@ -582,8 +433,4 @@ export class Disclosures {
 
 function isActivationKey(event: KeyboardEvent): boolean {
   return event.key === "Enter" || event.key === " " || event.key === "Spacebar";
-}
-
-function hundredths(value: number): number {
-  return Math.round(value * 100) / 100;
 }

@@ -1,8 +1,11 @@
 // collapsible_content: the disclosure card, the collapse pass that folds the article into cards
 // after first view, and the map placeholders the Android shell lays its map views over.
-import { CollapseStart, runCollapsePass, PASS, type CollapseMetrics } from "./collapse-pass";
-import { Disclosures, type WrapOptions } from "./disclosure";
+import type { CollapseMetrics, WrapOptions } from "../../lib/disclosure-card";
+import { runCollapsePass, PASS } from "./collapse-pass";
+import { Disclosures } from "./disclosure";
+import { measureHeaderGaps } from "./header-gaps";
 import { MapPlaceholders } from "./maps";
+import { CollapseStart } from "./start";
 
 const page = window as unknown as Record<string, unknown>;
 
@@ -12,9 +15,21 @@ function partner(name: string): (() => unknown) | null {
 }
 
 const maps = new MapPlaceholders(document, window);
-const disclosures = new Disclosures(document, maps, () =>
-  partner("refreshHorizontalScrollAffordances"),
-);
+const disclosures = new Disclosures(document);
+// After every toggle: the scroll surfaces on the next frame (when that script is present),
+// then the maps inside the card.
+disclosures.onToggle(() => {
+  const refresh = partner("refreshHorizontalScrollAffordances");
+  if (!refresh) return;
+  requestAnimationFrame(() => {
+    try {
+      refresh();
+    } catch {
+      // The scroll-surface script's own failure must not break the card.
+    }
+  });
+});
+disclosures.onToggle(({ content, opening }) => maps.cardToggled(content, opening));
 
 const runPass = (): void =>
   runCollapsePass({
@@ -34,7 +49,7 @@ window.veskWrapCollapsible = (options?: WrapOptions) => disclosures.wrap(options
 window.veskWrapWikitablesInRoot = (root?: unknown) => disclosures.wrapWikitablesInRoot(root);
 window.veskToggleCollapsible = (container?: unknown, collapsed?: unknown) =>
   disclosures.toggleCollapsible(container, collapsed);
-window.veskMeasureDisclosureHeaderGaps = () => disclosures.measureHeaderGaps();
+window.veskMeasureDisclosureHeaderGaps = () => measureHeaderGaps(document);
 window.measureAndPreloadMaps = () => maps.measureAll();
 window.scheduleMapRemeasure = () => maps.scheduleRemeasure();
 window.VESKInitializeCollapsibleContent = () => {

@@ -260,6 +260,14 @@ export class MapPlaceholders {
     observer.observe(placeholder);
   }
 
+  /** A card opened or closed: its maps get their identities, one remeasure is scheduled, and
+   *  the shell hears of each map (unguarded, as the channel rules have it, so last). */
+  cardToggled(content: ParentNode, opening: boolean): void {
+    const inside = this.identifyWithin(content);
+    this.scheduleRemeasure();
+    this.reportToggled(inside, opening);
+  }
+
   /** Tells the shell that the card holding these placeholders opened or closed. */
   reportToggled(maps: readonly { id: string }[], opening: boolean): void {
     for (const { id } of maps)

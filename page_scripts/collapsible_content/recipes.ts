@@ -2,8 +2,9 @@
 // in one wrapper. Each table becomes its own card, labelled by its role, so a reader can open
 // just the materials.
 import { collapseWhitespace, visibleText } from "../../lib/visible-text";
-import { CARD_CLASS, directCaption, KIND, WIKI_CLASS } from "./card-rules";
-import type { WrapOptions } from "./disclosure";
+import { CARD_CLASS, KIND, type WrapOptions } from "../../lib/disclosure-card";
+import { directCaption } from "../../lib/dom";
+import { WIKI_CLASS } from "./card-rules";
 
 export const RECIPE = {
   wrapper: "recipe-table",

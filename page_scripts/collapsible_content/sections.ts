@@ -1,7 +1,7 @@
 // The wiki's collapsible sections become disclosure cards, labelled by the heading above them.
 import { sectionStartsClosed } from "../../lib/settings";
 import { collapseWhitespace } from "../../lib/visible-text";
-import { CARD_CLASS, KIND } from "./card-rules";
+import { CARD_CLASS, KIND } from "../../lib/disclosure-card";
 import { buildCardShell, type Disclosures } from "./disclosure";
 
 export const SECTION = {

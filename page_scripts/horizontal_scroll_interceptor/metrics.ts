@@ -1,11 +1,8 @@
 // The overflow figures the shell reads to check that no article scrolls sideways as a whole and
 // which tables scroll locally. Read-only: it finds surfaces by the same rule, wraps nothing.
-import {
-  SURFACE,
-  SURFACE_SLACK_PX,
-  firstCaption,
-  surfaceForTable,
-} from "../../lib/scroll-surfaces";
+import { directCaption } from "../../lib/dom";
+import { SURFACE, SURFACE_SLACK_PX, surfaceForTable } from "../../lib/scroll-surfaces";
+import { collapseWhitespace } from "../../lib/visible-text";
 import { candidateTables } from "./refresh";
 
 // The shapes are the page globals' own, so what the shell reads cannot drift from what is built.
@@ -35,7 +32,7 @@ export function collectMetrics(doc: Document): ArticleOverflowMetrics {
     count += 1;
     max = Math.max(max, overflow);
     if (rows.length >= MAX_ROWS) continue;
-    const caption = (firstCaption(table)?.textContent ?? "").replace(/\s+/g, " ").trim();
+    const caption = collapseWhitespace(directCaption(table)?.textContent);
     rows.push({
       className: (table.getAttribute("class") ?? "").slice(0, CLASS_CHARS),
       caption: caption.slice(0, CAPTION_CHARS),

@@ -1,26 +1,27 @@
 // Roles the other scripts respect: the primary infobox, recipe units and map tables keep their
 // own layout (no sideways scroller inside them), and layout tables of images fit the column.
+import { CARD_CLASS, TABLE_MARK } from "../../lib/disclosure-card";
 import { safeQuerySelectorAll } from "../../lib/dom";
 import { demoteSurfacesWithin } from "../../lib/scroll-surfaces";
 import type { ArticlePolishDiagnostics } from "./diagnostics";
 import { hasAnyClass } from "./markup";
 
 export const TABLE_ROLE = {
-  primaryCard: "collapsible-primary-infobox",
-  mainInfobox: "main-infobox",
+  primaryCard: CARD_CLASS.primaryInfobox,
+  mainInfobox: TABLE_MARK.mainInfobox,
   primaryMeasured: "data-vesk-primary-measured",
   recipeTable: "recipe-table",
   intrinsicTable: "vesk-intrinsic-table",
   recipeUnit: "vesk-recipe-unit",
   recipeMeasured: "data-vesk-recipe-measured",
-  intrinsicRecipeTable: "vesk-intrinsic-recipe-table",
+  intrinsicRecipeTable: TABLE_MARK.intrinsicRecipe,
   wikitable: "wikitable",
   mapPlaceholder: "mw-kartographer-map",
-  mapTable: "vesk-map-table",
-  mapCard: "collapsible-map-table",
+  mapTable: TABLE_MARK.mapTable,
+  mapCard: CARD_CLASS.mapTable,
   mapMeasured: "data-vesk-map-table-measured",
-  disclosure: "collapsible-container",
-  disclosureContent: "collapsible-content",
+  disclosure: CARD_CLASS.container,
+  disclosureContent: CARD_CLASS.content,
   imageRowTable: "vesk-image-row-table",
 } as const;
 

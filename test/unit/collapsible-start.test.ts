@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CollapseStart } from "../../page_scripts/collapsible_content/collapse-pass";
+import { CollapseStart } from "../../page_scripts/collapsible_content/start";
 
 /** A document that may lack a body while still loading. */
 function loadingDocument(): Document & { fire(): void } {
