@@ -1,12 +1,13 @@
 // Both scripts over the real articles beside the project, at phone size.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { sampleArticles } from "../../tools/sim/articles";
 import { realArticles } from "../helpers/articles";
 import { open, requireChromiumOrSkip } from "../helpers/browser";
 import { pageLibScript } from "../helpers/page-lib";
 
 const run = requireChromiumOrSkip();
-const ARTICLES = realArticles();
+const ARTICLES = [...sampleArticles(), ...realArticles()];
 
 interface Oversized {
   src: string;

@@ -8,38 +8,48 @@ import { openEveryCard, openSettled, overflowCulprits, rootOverflow } from "../h
 
 const run = requireChromiumOrSkip();
 
-const ARTICLES: ArticleSource[] = [...sampleArticles(), ...realArticles()];
-const CASES = ARTICLES.flatMap((article) =>
+const SAMPLES: ArticleSource[] = sampleArticles();
+const REAL: ArticleSource[] = realArticles();
+type Theme = "light" | "dark";
+// Both platforms in light; the real articles in dark too (authored colours change fills).
+const CASES = [
+  ...SAMPLES.map((article) => [article, "light"] as const),
+  ...REAL.flatMap((article) => (["light", "dark"] as Theme[]).map((t) => [article, t] as const)),
+].flatMap(([article, theme]) =>
   (["android", "ios"] as const).map(
-    (platform) => [`${article.name} on ${platform}`, article, platform] as const,
+    (platform) => [`${article.name} on ${platform}, ${theme}`, article, platform, theme] as const,
   ),
 );
 
 describe.runIf(run)("content within reach", () => {
-  it.each(CASES)("%s: nothing cut off at the screen's edges", async (_name, article, platform) => {
-    const { opened, settled } = await openSettled({
-      articleHtml: article.html,
-      title: article.title,
-      platform,
-    });
-    expect(settled).toBe(true);
-    expect(await overflowCulprits(opened.page, 40)).toEqual([]);
-    expect(await rootOverflow(opened.page)).toBeLessThanOrEqual(1);
-    await openEveryCard(opened.page);
-    expect(
-      await opened.page.evaluate(
-        () =>
-          // Cards in a hidden pane (a switcher's other state) cannot be reached by a tap.
-          Array.from(document.querySelectorAll(".collapsible-container.collapsed")).filter(
-            (card) =>
-              (card.querySelector(":scope > .collapsible-header")?.getClientRects().length ?? 0) >
-              0,
-          ).length,
-      ),
-    ).toBe(0);
-    expect(await overflowCulprits(opened.page, 60), "with every card open").toEqual([]);
-    expect(await rootOverflow(opened.page)).toBeLessThanOrEqual(1);
-  });
+  it.each(CASES)(
+    "%s: nothing cut off at the screen's edges",
+    async (_name, article, platform, theme) => {
+      const { opened, settled } = await openSettled({
+        articleHtml: article.html,
+        title: article.title,
+        platform,
+        theme,
+      });
+      expect(settled).toBe(true);
+      expect(await overflowCulprits(opened.page, 40)).toEqual([]);
+      expect(await rootOverflow(opened.page)).toBeLessThanOrEqual(1);
+      await openEveryCard(opened.page);
+      expect(
+        await opened.page.evaluate(
+          () =>
+            // Cards in a hidden pane (a switcher's other state) cannot be reached by a tap.
+            Array.from(document.querySelectorAll(".collapsible-container.collapsed")).filter(
+              (card) =>
+                (card.querySelector(":scope > .collapsible-header")?.getClientRects().length ?? 0) >
+                0,
+            ).length,
+        ),
+      ).toBe(0);
+      expect(await overflowCulprits(opened.page, 60), "with every card open").toEqual([]);
+      expect(await rootOverflow(opened.page)).toBeLessThanOrEqual(1);
+    },
+  );
 });
 
 const LONG_ADDRESS =
