@@ -40,8 +40,14 @@ export function whenBodyReady(start: () => void, doc: Document = document): void
   else doc.addEventListener("DOMContentLoaded", start, { once: true });
 }
 
-/** Runs `start` once the document has been parsed (now, when it already has). */
-export function whenParsed(start: () => void, doc: Document = document): void {
+/** Runs `start` once the document has been parsed: now when it already has, or with
+ *  `yieldFirst` on a 0 ms timer, so that the scripts placed after the caller start first. */
+export function whenParsed(
+  start: () => void,
+  doc: Document = document,
+  options: { yieldFirst?: boolean } = {},
+): void {
   if (doc.readyState === "loading") doc.addEventListener("DOMContentLoaded", start, { once: true });
+  else if (options.yieldFirst) setTimeout(start, 0);
   else start();
 }

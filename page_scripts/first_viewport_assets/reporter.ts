@@ -11,6 +11,7 @@ import {
   STABILITY_TARGET,
   type LayoutStability,
 } from "./stability";
+import { guardedStep as step } from "../../lib/guarded";
 
 export const FIRST_VIEW = {
   completeEvent: "vesk-first-view-complete",
@@ -46,15 +47,6 @@ export interface FirstViewportSettledPayload {
 }
 
 type Globals = Record<string, unknown>;
-
-/** Each step of a report runs on its own: a throwing listener or channel ends only that step. */
-function step(run: () => void): void {
-  try {
-    run();
-  } catch {
-    // The shell or a page listener failed; the next step of the report still goes out.
-  }
-}
 
 function dispatch(win: Window, name: string): void {
   step(() => win.dispatchEvent(new Event(name)));

@@ -1,5 +1,6 @@
 // Small decisions on wiki markup shared by the polish steps. Pure: they read attributes and
 // text, never layout.
+import { collapseWhitespace } from "../../lib/visible-text";
 
 export const FLOAT_SELECTOR = [
   "figure.mw-halign-left",
@@ -35,7 +36,7 @@ export function sizeOrNatural(img: Element, axis: "width" | "height"): number {
 /** Text with every image left out, runs of white space as one blank, trimmed. Images carry no
  *  text of their own, so the element's text content is exactly that. */
 export function authoredText(element: Element): string {
-  return (element.textContent ?? "").replace(/\s+/g, " ").trim();
+  return collapseWhitespace(element.textContent);
 }
 
 /** An element without authored text whose descendants are all links, spans or images: the

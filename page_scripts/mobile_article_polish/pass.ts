@@ -10,17 +10,9 @@ import { applyInlineIcons } from "./inline-icons";
 import { applyLeadRelocation } from "./lead-relocation";
 import { applyProseBanners } from "./prose-banners";
 import { applyTableRoles } from "./table-roles";
+import { guardedStep as step } from "../../lib/guarded";
 
 export const POLISHED_ATTRIBUTE = "data-vesk-article-polished";
-
-/** Runs one step; a step that meets markup it cannot handle ends there, the pass goes on. */
-function step(run: () => void): void {
-  try {
-    run();
-  } catch {
-    // Odd wiki markup (a detached node, a missing parent) must not cost the later steps.
-  }
-}
 
 export function runPolishPass(doc: Document, diagnostics: ArticlePolishDiagnostics): void {
   // The one layout read before the pass writes anything.

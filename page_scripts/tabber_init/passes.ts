@@ -1,7 +1,7 @@
 // When tab sets are enhanced: once the document is parsed, then after every burst of insertions
 // (the collapse pass, a calculator result or the shell add sets later).
 import { safeMatches, safeQuerySelectorAll, searchableRoot } from "../../lib/dom";
-import { coalesce } from "../../lib/schedule";
+import { coalesce, whenParsed } from "../../lib/schedule";
 import { enhanceTabSet, refreshSurfaces, TABBER, type TabberEnv } from "./enhance";
 
 /** Insertions within this window after the first one fold into one pass. */
@@ -39,6 +39,5 @@ export function startTabberPasses(env: TabberEnv): void {
     const later = coalesce(pass, TABBER_PASS_DELAY_MS);
     new Observer(() => later.request()).observe(body, { childList: true, subtree: true });
   };
-  if (doc.readyState === "loading") doc.addEventListener("DOMContentLoaded", begin, { once: true });
-  else setTimeout(begin, 0);
+  whenParsed(begin, doc, { yieldFirst: true });
 }

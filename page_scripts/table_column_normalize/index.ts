@@ -1,6 +1,6 @@
 // Evens out the wiki's bonuses tables and table icons for a phone column, keeps infobox value
 // cells from collapsing, and carries the reader's table-cell wrap preference for the shell.
-import { coalesce } from "../../lib/schedule";
+import { coalesce, whenParsed } from "../../lib/schedule";
 import { searchableRoot } from "./marks";
 import { dumpArticleTableMetrics } from "./metrics";
 import { normalize } from "./normalize";
@@ -38,8 +38,4 @@ function start(): void {
   });
 }
 
-if (document.readyState === "loading") {
-  document.addEventListener("DOMContentLoaded", start, { once: true });
-} else {
-  setTimeout(start, 0);
-}
+whenParsed(start, document, { yieldFirst: true });

@@ -1,6 +1,7 @@
 // A read-only dump of table geometry for the shell's diagnostics.
 import { safeQuerySelectorAll } from "../../lib/dom";
 import { cellsOf, TABLE_CLASSES } from "./marks";
+import { collapseWhitespace } from "../../lib/visible-text";
 
 const C = TABLE_CLASSES;
 
@@ -78,7 +79,7 @@ function centreDelta(inner: Box, outer: Box, axis: "x" | "y"): number {
 }
 
 export function collapsedText(element: Element): string {
-  return (element.textContent ?? "").replace(/\s+/g, " ").trim();
+  return collapseWhitespace(element.textContent);
 }
 
 /** Rendered lines of a cell from its height and line height (16 px when not a number). */

@@ -2,6 +2,7 @@
 // `param` line. Plain functions of their arguments; nothing here reads the page.
 import { configLines, decodeEntities, firstConfig, splitConfigLine, textOf } from "./config-text";
 import { normalizeAutosubmit, normalizeTitle } from "./titles";
+import { collapseWhitespace } from "../../lib/visible-text";
 
 /** The field types the in-document route serves; any other type makes a definition ineligible. */
 export const KIT = [
@@ -143,9 +144,7 @@ function helpText(fields: string[]): string {
     .join("|")
     .trim()
     .replace(/^inline=/i, "");
-  return decodeEntities(joined.replace(/<[^>]*>/g, " "))
-    .replace(/\s+/g, " ")
-    .trim();
+  return collapseWhitespace(decodeEntities(joined.replace(/<[^>]*>/g, " ")));
 }
 
 /** One `param` line's field record, or none for an empty name; unknown types are noted. */
