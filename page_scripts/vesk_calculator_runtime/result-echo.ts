@@ -18,7 +18,9 @@ export const ECHO = {
   watcherFlag: "__veskCalculatorResultWatcher",
   live:
     ".jsCalc-field, .jcTable .oo-ui-buttonWidget, .jcTable .oo-ui-buttonElement-button, " +
-    ".oo-ui-fieldsetLayout .oo-ui-widget, .jcTable input, .jcTable select, .jcTable button",
+    ".oo-ui-fieldsetLayout .oo-ui-widget, .jcTable input, .jcTable select, .jcTable button, " +
+    // The app's own in-document form works without the gadget: its notice is as stale.
+    "form.vesk-indoc-calc-form",
   notices: ".messagebox, .ambox, .mbox, .js-required, .jcRequired",
   echoLength: 300,
 } as const;

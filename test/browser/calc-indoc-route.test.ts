@@ -75,7 +75,11 @@ const text = (a: OpenedArticle, selector: string): Promise<string | null> =>
 describe.runIf(run)("the in-document route", () => {
   it("two eligible blocks get two slots, boxes and forms; the captions come from the config or the page title", async () => {
     const named = ["template=Levels", "name=Levels helper", "param=a|A|1|int"];
-    const a = await openCalc(page(block(SMELTING.slice(0, 5), "smelt"), block(named, "levels")));
+    const notice =
+      '<table id="notice" class="messagebox ambox"><tr><td>This calculator requires JavaScript to be enabled.</td></tr></table>';
+    const a = await openCalc(
+      page(notice + block(SMELTING.slice(0, 5), "smelt"), block(named, "levels")),
+    );
     const seen = await a.page.evaluate(() => {
       const root = document.documentElement;
       const slots = Array.from(document.querySelectorAll("[data-vesk-indoc-calc]"));
@@ -97,9 +101,12 @@ describe.runIf(run)("the in-document route", () => {
           (box) => box.querySelector(".collapsible-label")?.textContent?.trim(),
         ),
         gadgetShown: (document.getElementById("smeltForm") as HTMLElement).offsetHeight > 0,
+        // The page's notice that the calculator needs scripts is stale once the form works.
+        noticeShown: (document.getElementById("notice") as HTMLElement).offsetHeight > 0,
       };
     });
     expect(seen).toEqual({
+      noticeShown: false,
       live: "1",
       classes: [true, true],
       slots: [
