@@ -65,8 +65,10 @@ function block(selector: string): Map<string, string> {
   return tokens;
 }
 
-const light = block(":root");
-const dark = block("html.theme-vesk-dark,\nbody.theme-vesk-dark");
+// Tokens that only name another token, alike in both palettes, stand once where both see them.
+const shared = block(":root,\nbody");
+const light = new Map([...block(":root"), ...shared]);
+const dark = new Map([...block("html.theme-vesk-dark,\nbody.theme-vesk-dark"), ...shared]);
 const ROOT_ONLY =
   /^--(vesk-article-audio-(height|radius|control-size)|veskw-brown|(background|border|box-shadow)-color-|color-(base|disabled)$)/;
 
@@ -76,6 +78,17 @@ describe("the theme palettes", () => {
     expect(missing.filter((name) => !ROOT_ONLY.test(name))).toEqual([]);
     expect(missing.filter((name) => ROOT_ONLY.test(name))).toHaveLength(4 + 19);
     expect([...dark.keys()].filter((name) => !light.has(name))).toEqual([]);
+  });
+
+  it("declares a token that only names another once for both palettes", () => {
+    expect(shared.size).toBeGreaterThan(0);
+    for (const [name, value] of shared) expect(value, name).toMatch(/^var\(--[\w-]+\)$/);
+    const own = block("html.theme-vesk-dark,\nbody.theme-vesk-dark");
+    const lightOwn = block(":root");
+    const repeated = [...own].filter(
+      ([name, value]) => /^var\(--[\w-]+\)$/.test(value) && lightOwn.get(name) === value,
+    );
+    expect(repeated).toEqual([]);
   });
 
   it("every reference names a token the palette declares", () => {
