@@ -236,17 +236,22 @@ export function injectSequential(step: number): void {
   );
 }
 
+// Set once a module sequence has begun: until its first fetch answers it has added no script,
+// and a second start in that window (two calculators' fallbacks) would run every module twice.
+let sequenceBegun = false;
+
 export function injectToolkitThenStart(polls = 0): void {
   if (veskCalcToolkitReady()) {
     startStep();
     return;
   }
-  if (document.querySelector(`script[${LOADER.mark}]`)) {
+  if (sequenceBegun || document.querySelector(`script[${LOADER.mark}]`)) {
     if (polls < LOADER_SCRIPT_POLLS)
       setTimeout(() => injectToolkitThenStart(polls + 1), LOADER_SCRIPT_POLL_MS);
     else startStep();
     return;
   }
+  sequenceBegun = true;
   injectSequential(0);
 }
 

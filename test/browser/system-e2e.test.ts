@@ -86,9 +86,10 @@ describe.runIf(run)("the whole system on every sample and real article", () => {
       const driven = await driveEveryWidget(opened);
       expect(driven.filter((d) => d.outcome.startsWith("failed"))).toEqual([]);
       // A sample's own widgets are there to be used: none may be skipped once built.
+      // Without a shell a video plays inline: there is no overlay to tap.
       if (sample)
         for (const widget of SAMPLE_WIDGETS[article.name] ?? [])
-          if (widgetBuilt(opened, widget))
+          if (widgetBuilt(opened, widget) && !(widget === "video" && platform === "none"))
             expect(driven.find((d) => d.widget === widget)?.outcome, widget).toBe("ok");
       expect(await escapedFailures(opened)).toEqual([]);
       await opened.close();

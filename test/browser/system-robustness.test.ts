@@ -116,10 +116,14 @@ describe.runIf(run)("hostile widget markup", () => {
     })(),
   )("regression %s", async (file) => {
     const html = readFileSync(join(REGRESSIONS, file), "utf8");
-    for (const platform of ["android", "ios"] as const) {
-      const { opened } = await checkLoad(`${file} on ${platform}`, {
+    for (const [platform, wikiRuntime] of [
+      ["android", "present"],
+      ["ios", "absent"],
+    ] as const) {
+      const { opened } = await checkLoad(`${file} on ${platform}, wiki runtime ${wikiRuntime}`, {
         articleHtml: html,
         platform,
+        wikiRuntime,
         settings: CALCULATOR_SETTINGS,
       });
       await opened.close();

@@ -101,11 +101,13 @@ export async function injectionProblems(page: Page): Promise<string[]> {
       );
     const fresh = unmarked(document).length - unmarked(authored).length;
     if (fresh > 0) problems.push(`${fresh} new script elements`);
-    // A frame or link given a script address by a page script.
-    for (const el of Array.from(document.querySelectorAll("iframe[src], a[href], source[src]"))) {
-      const value = el.getAttribute("src") ?? el.getAttribute("href") ?? "";
-      if (/^\s*javascript:/i.test(value)) problems.push(`${el.localName} got a script address`);
-    }
+    // A frame, link or source given a script address by a page script.
+    const scriptAddresses = (doc: Document): number =>
+      Array.from(doc.querySelectorAll("iframe[src], a[href], source[src], audio[src]")).filter(
+        (el) => /^\s*javascript:/i.test(el.getAttribute("src") ?? el.getAttribute("href") ?? ""),
+      ).length;
+    const addresses = scriptAddresses(document) - scriptAddresses(authored);
+    if (addresses > 0) problems.push(`${addresses} new script addresses`);
     return problems;
   }, INJECTED_FLAG);
 }

@@ -167,12 +167,16 @@ export async function widgetStartProblems(opened: OpenedArticle): Promise<string
         // Without a shell the frame plays inline and has no overlay.
         if (overlays > 1) problems.push(`video ${i}: ${overlays} play overlays`);
       });
-    if (b.switcher)
-      all(".infobox-switch").forEach((s, i) => {
-        const chips = s.querySelectorAll(".infobox-buttons .button").length;
-        if (chips > 1 && s.getAttribute("data-vesk-switcher-ready") !== "true")
-          problems.push(`switcher ${i} never ready`);
-      });
+    // Only the main switcher (the first) starts; the others switch with it or stay as written.
+    if (b.switcher) {
+      const main = document.querySelector(".infobox-switch");
+      if (
+        main &&
+        main.querySelectorAll(".infobox-buttons .button").length > 0 &&
+        main.getAttribute("data-vesk-switcher-ready") !== "true"
+      )
+        problems.push("the main switcher never ready");
+    }
     if (b.calculator)
       all("[data-vesk-indoc-calc]").forEach((slot, i) => {
         const forms = slot.querySelectorAll("form").length;

@@ -110,8 +110,11 @@ function switcher(rng: Rng, poolClass: string | null, selector: string): string 
 const switcherMissingPool: Fragment = (rng) =>
   switcher(rng, rng.chance(0.5) ? null : "infobox-resources-Other", rng.pick(SELECTORS));
 
-const switcherHostilePool: Fragment = (rng) =>
-  switcher(rng, "infobox-resources-Fuzz", ".infobox-resources-Fuzz");
+// A pool of its own: the main switcher must not read another fragment's pool.
+const switcherHostilePool: Fragment = (rng) => {
+  const pool = `infobox-resources-Fuzz${rng.int(0, 1e9)}`;
+  return switcher(rng, pool, `.${pool}`);
+};
 
 // ---- Tab sets ----
 
