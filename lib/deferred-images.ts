@@ -39,7 +39,8 @@ export function restoreParkedSources(img: Element, classesToRemove: readonly str
 /** Deferred images at or under `root` (the root itself counts when it is one). */
 export function deferredImagesIn(root: ParentNode & Node): HTMLImageElement[] {
   const found = Array.from(root.querySelectorAll<HTMLImageElement>(DEFERRED.selector));
-  if (root instanceof Element && root.matches(DEFERRED.selector))
+  // By node type, not the page's Element class: the card builder also runs in a DOM of its own.
+  if (root.nodeType === 1 && (root as Element).matches(DEFERRED.selector))
     found.unshift(root as HTMLImageElement);
   return found;
 }

@@ -1,6 +1,11 @@
 // The article sheets in real Chromium: palette, cards, wiki vocabulary and reader settings,
-// on hand-built markup (no page scripts), read back as computed style and geometry.
+// on markup built without page scripts running (cards by the card's own builder), read back as
+// computed style and geometry.
+import { Window } from "happy-dom";
 import { describe, expect, it } from "vitest";
+import { CARD_CLASS, KIND } from "../../lib/disclosure-card";
+import { labelKind } from "../../page_scripts/collapsible_content/card-rules";
+import { buildCardShell, Disclosures } from "../../page_scripts/collapsible_content/disclosure";
 import { packagedFonts } from "../../tools/sim/packaged-fonts";
 import type { OpenOptions } from "../../tools/sim/browser";
 import { open, requireChromiumOrSkip } from "../helpers/browser";
@@ -15,28 +20,44 @@ interface CardSpec {
   inner?: string;
 }
 
-/** Disclosure markup as the card's script builds it. */
+// One DOM outside the browser to build cards in; the page gets their markup.
+const builderDocument = new Window().document as unknown as Document;
+
+const KIND_BY_CLASS: [string, string][] = [
+  [CARD_CLASS.infobox, KIND.infobox],
+  [CARD_CLASS.navbox, KIND.navbox],
+  [CARD_CLASS.calculator, KIND.calculator],
+  [CARD_CLASS.recipeTable, KIND.recipe],
+  [CARD_CLASS.wikitable, KIND.wikitable],
+];
+
+/** Disclosure markup built by the card's own builder, so the sheets meet what the script makes.
+ *  The content keeps the inline height "auto" an opening leaves, closed or not. */
 function card({
   id,
   label = "Table",
   open = false,
   classes = "",
   inner = "<p>Body</p>",
-}: CardSpec) {
-  const closed = open ? "" : " collapsed";
-  const hidden = open ? "" : ' aria-hidden="true" inert=""';
-  return [
-    `<div id="${id}" class="collapsible-container${closed} ${classes}" aria-expanded="${open}">`,
-    `<div class="collapsible-header" role="button" tabindex="0" id="${id}-h" aria-controls="${id}-c" aria-expanded="${open}">`,
-    `<div class="title-wrapper"><span class="collapsible-label">${label}</span>`,
-    `<span class="collapsible-state">${open ? "Tap to collapse" : "Tap to expand"}</span></div>`,
-    `<span class="icon" aria-hidden="true"></span></div>`,
-    `<div class="collapsible-content" id="${id}-c" aria-labelledby="${id}-h"${hidden} style="height: auto">`,
-    `<div class="vesk-disclosure-body vesk-disclosure-inset-target" data-vesk-disclosure-body="1">${inner}</div>`,
-    `<div class="collapsible-close-footer"><div class="collapsible-close-button" role="button" tabindex="0" aria-label="Collapse ${label}">`,
-    `<div class="title-wrapper">Close</div><span class="icon"></span></div></div>`,
-    `</div></div>`,
-  ].join("");
+}: CardSpec): string {
+  const own = classes.split(/\s+/).filter(Boolean);
+  const kind = KIND_BY_CLASS.find(([name]) => own.includes(name))?.[1] ?? KIND.section;
+  const parts = buildCardShell(builderDocument, {
+    classes: [...(open ? [] : [CARD_CLASS.collapsed]), ...own],
+    kind,
+    labelKind: labelKind(label),
+  });
+  parts.container.id = id;
+  parts.header.id = `${id}-h`;
+  parts.content.id = `${id}-c`;
+  // Test fixture markup only.
+  parts.body.innerHTML = inner;
+  parts.container.appendChild(parts.content);
+  const cards = new Disclosures(builderDocument);
+  cards.writeHeader(parts.container, label);
+  cards.bind(parts.container);
+  parts.content.style.height = "auto";
+  return parts.container.outerHTML;
 }
 
 const body = (html: string) => `<div class="mw-parser-output">${html}</div>`;
