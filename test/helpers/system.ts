@@ -101,13 +101,17 @@ export async function injectionProblems(page: Page): Promise<string[]> {
       );
     const fresh = unmarked(document).length - unmarked(authored).length;
     if (fresh > 0) problems.push(`${fresh} new script elements`);
-    // A frame, link or source given a script address by a page script.
-    const scriptAddresses = (doc: Document): number =>
-      Array.from(doc.querySelectorAll("iframe[src], a[href], source[src], audio[src]")).filter(
-        (el) => /^\s*javascript:/i.test(el.getAttribute("src") ?? el.getAttribute("href") ?? ""),
-      ).length;
-    const addresses = scriptAddresses(document) - scriptAddresses(authored);
-    if (addresses > 0) problems.push(`${addresses} new script addresses`);
+    // A frame or link given a script address by a page script (a media source never runs one).
+    const scriptAddresses = (doc: Document): string[] =>
+      Array.from(doc.querySelectorAll("iframe[src], frame[src], embed[src], a[href]"))
+        .filter((el) =>
+          /^\s*javascript:/i.test(el.getAttribute("src") ?? el.getAttribute("href") ?? ""),
+        )
+        .map((el) => el.localName);
+    const authoredAddresses = scriptAddresses(authored).length;
+    const addresses = scriptAddresses(document);
+    if (addresses.length > authoredAddresses)
+      problems.push(`new script addresses on ${addresses.join(" ")}`);
     return problems;
   }, INJECTED_FLAG);
 }

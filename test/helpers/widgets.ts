@@ -132,60 +132,70 @@ export async function widgetStartProblems(opened: OpenedArticle): Promise<string
   const built = Object.fromEntries(
     (Object.keys(WIDGET_SCRIPTS) as WidgetName[]).map((w) => [w, widgetBuilt(opened, w)]),
   );
-  return opened.page.evaluate((b) => {
-    const problems: string[] = [];
-    const all = <T extends Element>(sel: string): T[] => Array.from(document.querySelectorAll(sel));
-    const directChildren = (el: Element, cls: string): number =>
-      Array.from(el.children).filter((c) => c.classList.contains(cls)).length;
-    if (b.tabs)
-      all(".tabber").forEach((t, i) => {
-        const toolbars = directChildren(t, "vesk-tabber-toolbar");
-        if (toolbars > 1) problems.push(`tab set ${i}: ${toolbars} toolbars`);
-        const tabs = t.querySelectorAll(
-          ":scope > .tabbertab, :scope > .vesk-tabber-panel > .tabbertab",
-        );
-        if (tabs.length > 1 && !t.classList.contains("tabberlive"))
-          problems.push(`tab set ${i} of ${tabs.length} tabs never started`);
-      });
-    if (b.audio)
-      all<HTMLAudioElement>("audio").forEach((a, i) => {
-        const rows = a.parentElement
-          ? a.parentElement.querySelectorAll(":scope > .vesk-article-audio-chrome").length
-          : 0;
-        if (rows > 1) problems.push(`audio ${i}: ${rows} control rows`);
-      });
-    if (b.chart)
-      all(".QXdatachart").forEach((c, i) => {
-        const canvases = c.querySelectorAll("canvas").length;
-        if (canvases > 1) problems.push(`chart ${i}: ${canvases} canvases`);
-      });
-    if (b.video)
-      all("iframe[data-vesk-youtube-enhanced]").forEach((f, i) => {
-        const overlays = f.parentElement
-          ? f.parentElement.querySelectorAll(":scope > .vesk-youtube-play-overlay").length
-          : 0;
-        // Without a shell the frame plays inline and has no overlay.
-        if (overlays > 1) problems.push(`video ${i}: ${overlays} play overlays`);
-      });
-    // Only the main switcher (the first) starts; the others switch with it or stay as written.
-    if (b.switcher) {
-      const main = document.querySelector(".infobox-switch");
+  // The collapse pass starts the switcher (or the engine's content hook, where it runs).
+  const collapse = hasScript(opened, "collapsible_content");
+  return opened.page.evaluate(
+    ({ b, collapse }) => {
+      const problems: string[] = [];
+      const all = <T extends Element>(sel: string): T[] =>
+        Array.from(document.querySelectorAll(sel));
+      const directChildren = (el: Element, cls: string): number =>
+        Array.from(el.children).filter((c) => c.classList.contains(cls)).length;
+      if (b.tabs)
+        all(".tabber").forEach((t, i) => {
+          const toolbars = directChildren(t, "vesk-tabber-toolbar");
+          if (toolbars > 1) problems.push(`tab set ${i}: ${toolbars} toolbars`);
+          const tabs = t.querySelectorAll(
+            ":scope > .tabbertab, :scope > .vesk-tabber-panel > .tabbertab",
+          );
+          if (tabs.length > 1 && !t.classList.contains("tabberlive"))
+            problems.push(`tab set ${i} of ${tabs.length} tabs never started`);
+        });
+      if (b.audio)
+        all<HTMLAudioElement>("audio").forEach((a, i) => {
+          const rows = a.parentElement
+            ? a.parentElement.querySelectorAll(":scope > .vesk-article-audio-chrome").length
+            : 0;
+          if (rows > 1) problems.push(`audio ${i}: ${rows} control rows`);
+        });
+      if (b.chart)
+        all(".QXdatachart").forEach((c, i) => {
+          const canvases = c.querySelectorAll("canvas").length;
+          if (canvases > 1) problems.push(`chart ${i}: ${canvases} canvases`);
+        });
+      if (b.video)
+        all("iframe[data-vesk-youtube-enhanced]").forEach((f, i) => {
+          const overlays = f.parentElement
+            ? f.parentElement.querySelectorAll(":scope > .vesk-youtube-play-overlay").length
+            : 0;
+          // Without a shell the frame plays inline and has no overlay.
+          if (overlays > 1) problems.push(`video ${i}: ${overlays} play overlays`);
+        });
+      // Only the main switcher (the first) starts; the others switch with it or stay as written.
+      const engine = !!(window as unknown as Record<string, unknown>).__veskWikiSim;
+      if (b.switcher && (collapse || engine)) {
+        const main = document.querySelector(".infobox-switch");
+        if (
+          main &&
+          main.querySelectorAll(".infobox-buttons .button").length > 0 &&
+          main.getAttribute("data-vesk-switcher-ready") !== "true"
+        )
+          problems.push("the main switcher never ready");
+      }
+      if (b.calculator)
+        all("[data-vesk-indoc-calc]").forEach((slot, i) => {
+          const forms = slot.querySelectorAll("form").length;
+          if (forms !== 1) problems.push(`calculator slot ${i}: ${forms} forms`);
+        });
       if (
-        main &&
-        main.querySelectorAll(".infobox-buttons .button").length > 0 &&
-        main.getAttribute("data-vesk-switcher-ready") !== "true"
+        b.image &&
+        (window as unknown as Record<string, unknown>).__veskArticleMediaViewer !== true
       )
-        problems.push("the main switcher never ready");
-    }
-    if (b.calculator)
-      all("[data-vesk-indoc-calc]").forEach((slot, i) => {
-        const forms = slot.querySelectorAll("form").length;
-        if (forms !== 1) problems.push(`calculator slot ${i}: ${forms} forms`);
-      });
-    if (b.image && (window as unknown as Record<string, unknown>).__veskArticleMediaViewer !== true)
-      problems.push("media viewer never installed");
-    return problems;
-  }, built);
+        problems.push("media viewer never installed");
+      return problems;
+    },
+    { b: built, collapse },
+  );
 }
 
 // ---- Input ----
@@ -500,9 +510,10 @@ export async function submitCalculator(opened: OpenedArticle): Promise<DriveResu
   if (!bridge) return ok(w);
   const landed = await until(
     page,
-    `const box = document.getElementById(arg);
-     return !!box && !!box.querySelector(".vesk-sim-result") && !!box.closest('[data-vesk-disclosure-kind="calculator"]');`,
-    resultId,
+    `const box = document.getElementById(arg.id);
+     return !!box && !!box.querySelector(".vesk-sim-result") &&
+       (!arg.boxed || !!box.closest('[data-vesk-disclosure-kind="calculator"]'));`,
+    { id: resultId, boxed: hasScript(opened, "collapsible_content") },
     6_000,
   );
   return landed ? ok(w) : failed(w, "no result in the calculator box");
