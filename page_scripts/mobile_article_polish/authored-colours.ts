@@ -20,6 +20,9 @@ export const LARGE_TEXT_CONTRAST = 3;
 
 type Rgba = [number, number, number, number];
 
+/** How an unfilled box reports its background: most elements, skipped without parsing. */
+const TRANSPARENT = "rgba(0, 0, 0, 0)";
+
 export function parseColour(value: string): Rgba | null {
   const m = /^rgba?\(([^)]+)\)$/.exec(value.trim());
   if (!m) return null;
@@ -66,6 +69,9 @@ function holdsText(el: Element): boolean {
 }
 
 const judged = new WeakSet<Element>();
+/** Elements judged in one task; the rest follow in later tasks. */
+export const BATCH_ELEMENTS = 800;
+let continuing = false;
 
 // Controls our scripts paint themselves name theme tokens in their inline styles; their colours
 // are the theme's, never the wiki's.
@@ -79,8 +85,12 @@ function articleElements(doc: Document): Element[] {
   const out: Element[] = [];
   for (const root of roots.length ? roots : doc.body ? [doc.body] : []) {
     if (roots.length && root.parentElement?.closest(".mw-parser-output")) continue;
-    for (const el of Array.from(root.querySelectorAll("*")))
-      if (!SKIPPED.has(el.localName) && !el.closest(OWN_PAINT)) out.push(el);
+    const painted = Array.from(root.querySelectorAll(OWN_PAINT));
+    for (const el of Array.from(root.querySelectorAll("*"))) {
+      if (SKIPPED.has(el.localName)) continue;
+      if (painted.length && painted.some((own) => own.contains(el))) continue;
+      out.push(el);
+    }
   }
   return out;
 }
@@ -94,13 +104,24 @@ export function applyAuthoredColours(doc: Document): void {
   const view = doc.defaultView;
   if (!view || !isDark(doc)) return;
   // Each element is judged once: reading every computed colour of a long article on every
-  // re-pass would cost more than the rest of the pass.
-  const elements = articleElements(doc).filter((el) => !judged.has(el));
-  if (!elements.length) return;
+  // re-pass would cost more than the rest of the pass. A long article is judged in batches in
+  // document order, the first screen first, so no one task holds the page for long.
+  const unjudged = articleElements(doc).filter((el) => !judged.has(el));
+  if (!unjudged.length) return;
+  const elements = unjudged.slice(0, BATCH_ELEMENTS);
   for (const el of elements) judged.add(el);
+  if (unjudged.length > elements.length && !continuing) {
+    continuing = true;
+    view.setTimeout(() => {
+      continuing = false;
+      applyAuthoredColours(doc);
+    }, 0);
+  }
 
   const light = elements.map((el) => {
-    const fill = parseColour(view.getComputedStyle(el).backgroundColor);
+    const value = view.getComputedStyle(el).backgroundColor;
+    if (value === TRANSPARENT) return false;
+    const fill = parseColour(value);
     return !!fill && fill[3] >= 0.5 && luminance(fill) >= LIGHT_FILL_LUMINANCE;
   });
   elements.forEach((el, i) => {

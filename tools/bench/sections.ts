@@ -13,9 +13,11 @@ import { tabsSortableSection } from "./tabs-sortable";
 import { calcIndocSection } from "./calc-indoc";
 import { switcherSection } from "./switcher";
 import { layoutFloorSection } from "./layout-floor";
+import { authoredColoursSection } from "./authored-colours";
 
 export const SECTIONS: BenchSection[] = [
   polishSection,
+  authoredColoursSection,
   surfacesSection,
   firstViewSection,
   collapseSection,
