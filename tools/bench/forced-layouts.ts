@@ -13,20 +13,20 @@ import type { BenchSection, BenchTable } from "./types";
 const CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline.stack"].join(",");
 const TOP = 8;
 
-interface TraceEvent {
+export interface TraceEvent {
   name: string;
   ph: string;
   dur?: number;
   args?: { beginData?: { stackTrace?: StackFrame[] } };
 }
 
-interface StackFrame {
+export interface StackFrame {
   functionName: string;
   url: string;
   lineNumber: number;
 }
 
-interface Source {
+export interface Source {
   /** Page script name and the module its bundle came from (esbuild's path comments). */
   script: string;
   module: string;
@@ -52,7 +52,7 @@ export function lineSources(html: string): (Source | undefined)[] {
 }
 
 /** Starts a trace; the returned function ends it and gives its events. */
-async function startTrace(cdp: CDPSession): Promise<() => Promise<TraceEvent[]>> {
+export async function startTrace(cdp: CDPSession): Promise<() => Promise<TraceEvent[]>> {
   const events: TraceEvent[] = [];
   cdp.on("Tracing.dataCollected", (data) =>
     events.push(...(data.value as unknown as TraceEvent[])),

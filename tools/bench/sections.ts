@@ -12,6 +12,7 @@ import { mediaSection } from "./media";
 import { tabsSortableSection } from "./tabs-sortable";
 import { calcIndocSection } from "./calc-indoc";
 import { switcherSection } from "./switcher";
+import { systemSection } from "./system";
 import { layoutFloorSection } from "./layout-floor";
 import { authoredColoursSection } from "./authored-colours";
 
@@ -30,4 +31,5 @@ export const SECTIONS: BenchSection[] = [
   tabsSortableSection,
   mediaSection,
   audioChartsSection,
+  systemSection,
 ];
