@@ -60,7 +60,7 @@ export const SAMPLE_WIDGETS: Record<string, WidgetName[]> = {
   "audio-chart-article": ["audio", "chart"],
   "media-video-tooltip-article": ["image", "video", "tooltip"],
   "calculator-indoc-article": ["calculator"],
-  "calculator-gadget-article": [],
+  "calculator-gadget-article": ["calculator"],
   "calculator-native-article": [],
 };
 
@@ -86,7 +86,8 @@ export function sampleOptions(name: string): Partial<OpenOptions> {
 // ---- Words replaced by design ----
 
 /** Authored elements a widget replaces by design: a chart's loading line, a calculator form's
- *  "please wait" placeholder, the templates-used lists the calculator runtime removes. */
+ *  "please wait" placeholder, the templates-used lists the calculator runtime removes (and,
+ *  below, the page's notice that the calculator needs scripts, hidden once a form works). */
 export const REPLACED_BY_DESIGN = [
   ".QXChartLoading",
   ".jcTable",
@@ -101,7 +102,15 @@ export async function replacedWords(page: Page): Promise<WordCounts> {
     const html = await (await fetch(location.href)).text();
     const doc = new DOMParser().parseFromString(html, "text/html");
     const counts: Record<string, number> = {};
-    const outer = Array.from(doc.querySelectorAll(selector)).filter(
+    // The page's notice that the calculator needs scripts goes once a calculator form works.
+    const notices = Array.from(
+      doc.querySelectorAll(".messagebox, .ambox, .mbox, .js-required, .jcRequired"),
+    ).filter((el) =>
+      /(dynamic calculator requires|this calculator requires) javascript/i.test(
+        (el.textContent ?? "").replace(/\s+/g, " "),
+      ),
+    );
+    const outer = [...Array.from(doc.querySelectorAll(selector)), ...notices].filter(
       (el, _i, all) => !all.some((o) => o !== el && o.contains(el)),
     );
     for (const el of outer)
@@ -477,6 +486,15 @@ export async function tapVideo(opened: OpenedArticle): Promise<DriveResult> {
   return played ? ok(w) : failed(w, "the shell was not asked to play");
 }
 
+function hasCalculatorBridge(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const x = window as unknown as Record<string, unknown> & {
+      webkit?: { messageHandlers?: Record<string, unknown> };
+    };
+    return !!x.veskCalculatorApi || !!x.webkit?.messageHandlers?.veskCalculatorApi;
+  });
+}
+
 /** A submit of the first in-document form, answered by the simulator's calculator bridge: the
  *  answer's result table must land in the form's result box. */
 export async function submitCalculator(opened: OpenedArticle): Promise<DriveResult> {
@@ -487,10 +505,13 @@ export async function submitCalculator(opened: OpenedArticle): Promise<DriveResu
   if (!has) return skipped(w, "no calculator");
   const formed = await until(
     page,
-    `return !!document.querySelector(".vesk-indoc-calc-submit")`,
+    `return !!document.querySelector(".vesk-indoc-calc-submit, .jcSubmit button")`,
     null,
+    8_000,
   );
-  if (!formed) return skipped(w, "no in-document form (another route)");
+  if (!formed) return skipped(w, "no form (the shell's own slot, or no route)");
+  const gadget = await page.evaluate(() => !document.querySelector(".vesk-indoc-calc-submit"));
+  if (gadget) return submitGadget(opened);
   const resultId = await page.evaluate(
     () =>
       document
@@ -499,12 +520,7 @@ export async function submitCalculator(opened: OpenedArticle): Promise<DriveResu
         ?.getAttribute("data-vesk-native-calc-result") ?? null,
   );
   if (!resultId) return failed(w, "the form names no result box");
-  const bridge = await page.evaluate(() => {
-    const x = window as unknown as Record<string, unknown> & {
-      webkit?: { messageHandlers?: Record<string, unknown> };
-    };
-    return !!x.veskCalculatorApi || !!x.webkit?.messageHandlers?.veskCalculatorApi;
-  });
+  const bridge = await hasCalculatorBridge(page);
   const point = await tapAt(page, ".vesk-indoc-calc-submit", MARK);
   if (!point) return failed(w, "no submit button a finger reaches");
   if (!bridge) return ok(w);
@@ -517,6 +533,30 @@ export async function submitCalculator(opened: OpenedArticle): Promise<DriveResu
     6_000,
   );
   return landed ? ok(w) : failed(w, "no result in the calculator box");
+}
+
+/** The wiki's own gadget form (the gadget route): a tap on its submit button, relayed through
+ *  the shell's calculator bridge, fills the form's result element. */
+async function submitGadget(opened: OpenedArticle): Promise<DriveResult> {
+  const w = "calculator";
+  const { page } = opened;
+  const before = await page.evaluate(
+    () =>
+      (window as unknown as { __veskSimCalc?: { requests: unknown[] } }).__veskSimCalc?.requests
+        .length ?? -1,
+  );
+  const point = await tapAt(page, ".jcSubmit button", MARK);
+  if (!point) return failed(w, "no gadget submit button a finger reaches");
+  // Without the shell's bridge the gadget asks the network itself, which the simulator lacks.
+  if (before < 0 || !(await hasCalculatorBridge(page))) return ok(w);
+  const landed = await until(
+    page,
+    `return window.__veskSimCalc.requests.length > arg &&
+       !!document.documentElement.getAttribute("data-vesk-calc-result")`,
+    before,
+    6_000,
+  );
+  return landed ? ok(w) : failed(w, "the gadget's submit brought no result");
 }
 
 export const DRIVERS: Record<WidgetName, (opened: OpenedArticle) => Promise<DriveResult>> = {
