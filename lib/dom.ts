@@ -118,3 +118,10 @@ export function directCaption(table: Element): HTMLTableCaptionElement | null {
     if (child.localName === "caption") return child as HTMLTableCaptionElement;
   return null;
 }
+
+/** The first direct child of `parent` that carries `className`. */
+export function directChild(parent: Element, className: string): HTMLElement | null {
+  for (const child of Array.from(parent.children))
+    if (child.classList.contains(className)) return child as HTMLElement;
+  return null;
+}

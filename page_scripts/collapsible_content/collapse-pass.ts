@@ -9,10 +9,11 @@ import {
   type CollapseControl,
   type CollapseMetrics,
 } from "../../lib/disclosure-card";
-import { safeMatches } from "../../lib/dom";
+import { directChild, safeMatches } from "../../lib/dom";
 import { guardedStep as step } from "../../lib/guarded";
 import { fieldsLine, generationLine, writeTimeline } from "../../lib/timeline";
-import { bodiesWithin, directChild, Disclosures, markFirstContent } from "./disclosure";
+import { Disclosures } from "./disclosure";
+import { bodiesWithin, markFirstContent } from "./first-content";
 import type { MapPlaceholders } from "./maps";
 import { RECIPE, wrapRecipeTables } from "./recipes";
 import { wrapSections } from "./sections";

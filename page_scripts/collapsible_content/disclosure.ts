@@ -14,6 +14,7 @@ import {
 } from "../../lib/disclosure-card";
 import {
   directCaption,
+  directChild,
   isRealElement as isElement,
   isSearchableRoot,
   safeMatches,
@@ -24,15 +25,14 @@ import { visibleText } from "../../lib/visible-text";
 import {
   captionRepresented,
   cardLabel,
-  drawnByMarkup,
   floatClass,
-  inClosedCard,
   kindClasses,
   LABEL,
   labelKind,
   nestingAllows,
   WIKI_CLASS,
 } from "./card-rules";
+import { bodiesWithin, markFirstContent } from "./first-content";
 
 export const CARD_TEXT = {
   expand: "Tap to expand",
@@ -71,12 +71,6 @@ function canHoldCard(parent: Node | null): parent is Node & ParentNode {
   return parent !== null && (parent.nodeType === 1 || parent.nodeType === 11);
 }
 
-export function directChild(parent: Element, className: string): HTMLElement | null {
-  for (const child of Array.from(parent.children))
-    if (child.classList.contains(className)) return child as HTMLElement;
-  return null;
-}
-
 function div(doc: Document, className: string): HTMLDivElement {
   const element = doc.createElement("div");
   element.className = className;
@@ -109,49 +103,6 @@ export function buildCardShell(
   body.setAttribute(CARD_ATTR.body, "1");
   content.appendChild(body);
   return { container, header, content, body };
-}
-
-/** The first child a reader sees: displayed, visible and with height; else the first child.
- *  Reads layout only for an open body with a choice to make: a lone child is the answer either
- *  way, and inside a closed card the markup decides, so hidden content is never laid out for
- *  it (opening the card marks it again from layout). Callers gather every choice before
- *  writing. */
-export function firstVisibleChild(body: Element): Element | null {
-  const children = Array.from(body.children);
-  if (children.length <= 1) return children[0] ?? null;
-  if (inClosedCard(body)) return children.find(drawnByMarkup) ?? children[0]!;
-  const view = body.ownerDocument.defaultView;
-  for (const child of children) {
-    const style = view?.getComputedStyle(child);
-    if (style && (style.display === "none" || style.visibility === "hidden")) continue;
-    if (child.getBoundingClientRect().height > 0) return child;
-  }
-  return children[0] ?? null;
-}
-
-/** Marks the first visible content of each body: every choice is read first, then written, so a
- *  long article lays out once rather than once per card. */
-export function markFirstContent(bodies: readonly Element[]): void {
-  const chosen = bodies.map((body) => firstVisibleChild(body));
-  bodies.forEach((body, i) => {
-    const first = chosen[i];
-    if (!first) return;
-    for (const child of Array.from(body.children))
-      if (child !== first) child.classList.remove(CARD_CLASS.firstContent);
-    first.classList.add(CARD_CLASS.firstContent);
-  });
-}
-
-/** The direct body of every content under (and including) `root`. */
-export function bodiesWithin(root: ParentNode): HTMLElement[] {
-  const contents: Element[] = Array.from(root.querySelectorAll("." + CARD_CLASS.content));
-  if (isElement(root) && root.classList.contains(CARD_CLASS.content)) contents.unshift(root);
-  const bodies: HTMLElement[] = [];
-  for (const content of contents) {
-    const body = directChild(content, CARD_CLASS.body);
-    if (body) bodies.push(body);
-  }
-  return bodies;
 }
 
 /** Restores the deferred images of a card (only the table mark goes: the lazy restorer still

@@ -7,7 +7,8 @@ import {
   type DisclosureHeaderGapReport,
 } from "../../lib/disclosure-card";
 import { collapseWhitespace } from "../../lib/visible-text";
-import { directChild, firstVisibleChild } from "./disclosure";
+import { directChild } from "../../lib/dom";
+import { firstVisibleChild } from "./first-content";
 
 function hundredths(value: number): number {
   return Math.round(value * 100) / 100;
