@@ -196,4 +196,24 @@ describe.runIf(run)("the article runtime on real articles", () => {
       expect(await escapedFailures(opened)).toEqual([]);
     },
   );
+
+  it("the word check counts what a reader sees: hidden text is lost, a closed card's is not", async () => {
+    const { opened } = await openSettled({
+      articleHtml:
+        '<div class="mw-parser-output"><p>Kept words</p><p id="gone">Vanished</p>' +
+        '<h3>Drops</h3><div class="mw-collapsible"><span class="collapsed-sec">show</span>' +
+        '<div class="mw-collapsible-content"><p>Folded words</p></div></div></div>',
+      scripts: ["collapsible_content"],
+      // Shown as authored, folded into a closed card by the pass.
+      settings: { VESK_TABLE_COLLAPSED: true },
+    });
+    const { page } = opened;
+    await page.waitForFunction(() => document.body.classList.contains("vesk-transforms-complete"));
+    expect(await page.locator(".collapsible-container.collapsed").count()).toBe(1);
+    const authored = await authoredWords(page);
+    expect(authored.Folded).toBe(1);
+    expect(lostWords(authored, await currentWords(page))).toEqual({});
+    await page.evaluate(() => document.getElementById("gone")!.setAttribute("hidden", ""));
+    expect(lostWords(authored, await currentWords(page))).toEqual({ Vanished: 1 });
+  });
 });

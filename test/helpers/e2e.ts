@@ -58,52 +58,81 @@ export async function escapedFailures(opened: OpenedArticle): Promise<string[]> 
 
 export type WordCounts = Record<string, number>;
 
-/** Words of the authored article: the same document parsed again without running any script.
- *  A section's trigger and whatever else stands beside its content are dropped by design when
- *  the section becomes a card, so they are not counted as authored text. */
-export async function authoredWords(page: Page): Promise<WordCounts> {
-  return page.evaluate(async () => {
-    const html = await (await fetch(location.href)).text();
-    const doc = new DOMParser().parseFromString(html, "text/html");
-    doc.querySelectorAll("div.mw-collapsible").forEach((div) => {
-      const content = div.querySelector(".mw-collapsible-content");
-      if (!content || !div.querySelector(".collapsed-sec")) return;
-      div.querySelectorAll(".collapsed-sec").forEach((t) => {
-        if (!content.contains(t)) t.textContent = "";
-      });
-      Array.from(div.childNodes).forEach((n) => {
-        if (n !== content && !n.contains(content)) n.textContent = "";
-      });
-    });
-    doc.querySelectorAll("script, style, noscript, h1.page-header").forEach((n) => n.remove());
-    // Word by word within each text node: cells written without blanks between them must not
-    // glue their words together differently before and after.
-    const counts: Record<string, number> = {};
-    if (!doc.body) return counts;
-    const walker = doc.createTreeWalker(doc.body, NodeFilter.SHOW_TEXT);
-    for (let n = walker.nextNode(); n; n = walker.nextNode())
-      for (const w of (n.nodeValue ?? "").match(/[\p{L}\p{N}]+/gu) ?? [])
-        counts[w] = (counts[w] ?? 0) + 1;
-    return counts;
-  });
+/** Counts the words a reader can see under `root` (text under an element that is not rendered,
+ *  or is visibility-hidden, counts for nothing; a closed card's content is rendered and counts).
+ *  Word by word within each text node: cells written without blanks between them must not glue
+ *  their words together differently before and after. `kept` marks text hidden by design that
+ *  still counts. */
+const COUNT_VISIBLE_WORDS = `(root, skip, kept) => {
+  const counts = {};
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    const parent = n.parentElement;
+    if (!parent || parent.closest(skip)) continue;
+    if (!parent.checkVisibility({ visibilityProperty: true }) && !(kept && parent.closest(kept)))
+      continue;
+    for (const w of (n.nodeValue || "").match(/[\\p{L}\\p{N}]+/gu) || [])
+      counts[w] = (counts[w] || 0) + 1;
+  }
+  return counts;
+}`;
+
+function countVisibleWords(page: Page, skip: string, kept: string | null): Promise<WordCounts> {
+  return page.evaluate(
+    ({ count, skip, kept }) =>
+      (
+        new Function(`return (${count})`)() as (
+          r: Element,
+          s: string,
+          k: string | null,
+        ) => WordCounts
+      )(document.body, skip, kept),
+    { count: COUNT_VISIBLE_WORDS, skip, kept },
+  );
 }
 
-/** Words the page shows now, leaving out the card chrome it adds (labels, hints, "Close"). */
+/** Words a reader sees in the authored article: the same document, its page scripts left out,
+ *  laid out with the same sheets in a page of its own. A section's trigger and whatever else
+ *  stands beside its content are dropped by design when the section becomes a card, so they are
+ *  not counted as authored text. */
+export async function authoredWords(page: Page): Promise<WordCounts> {
+  const url = page.url();
+  const html = await page.evaluate(async () => (await fetch(location.href)).text());
+  const bare = await page.context().newPage();
+  try {
+    await bare.route(url, (route) =>
+      route.fulfill({
+        contentType: "text/html",
+        body: html.replace(/<script\b[\s\S]*?<\/script>/gi, ""),
+      }),
+    );
+    await bare.goto(url, { waitUntil: "load" });
+    await bare.evaluate(() => {
+      document.querySelectorAll("div.mw-collapsible").forEach((div) => {
+        const content = div.querySelector(".mw-collapsible-content");
+        if (!content || !div.querySelector(".collapsed-sec")) return;
+        div.querySelectorAll(".collapsed-sec").forEach((t) => {
+          if (!content.contains(t)) t.textContent = "";
+        });
+        Array.from(div.childNodes).forEach((n) => {
+          if (n !== content && !n.contains(content)) n.textContent = "";
+        });
+      });
+    });
+    return await countVisibleWords(bare, "script, style, noscript, h1.page-header", null);
+  } finally {
+    await bare.close();
+  }
+}
+
+/** Words a reader sees now, leaving out the card chrome the page adds (labels, hints, "Close");
+ *  a caption the card hides counts, since the card's label stands for it. */
 export async function currentWords(page: Page): Promise<WordCounts> {
-  return page.evaluate(() => {
-    const body = document.body.cloneNode(true) as HTMLElement;
-    body
-      .querySelectorAll(
-        "script, style, noscript, .collapsible-header, .collapsible-close-footer, h1.page-header",
-      )
-      .forEach((n) => n.remove());
-    const counts: Record<string, number> = {};
-    const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT);
-    for (let n = walker.nextNode(); n; n = walker.nextNode())
-      for (const w of (n.nodeValue ?? "").match(/[\p{L}\p{N}]+/gu) ?? [])
-        counts[w] = (counts[w] ?? 0) + 1;
-    return counts;
-  });
+  return countVisibleWords(
+    page,
+    "script, style, noscript, .collapsible-header, .collapsible-close-footer, h1.page-header",
+    'caption[data-vesk-caption-hidden-by-disclosure="true"]',
+  );
 }
 
 /** Authored words the page lost (word: how many times). */
