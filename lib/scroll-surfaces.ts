@@ -12,7 +12,7 @@ import {
   isCalculatorHost,
 } from "./table-kinds";
 import { CARD_CLASS } from "./disclosure-card";
-import { directCaption, restoreInline, saveInline } from "./dom";
+import { directCaption, directChild, restoreInline, saveInline } from "./dom";
 import { collapseWhitespace } from "./visible-text";
 
 export const SURFACE = {
@@ -259,10 +259,7 @@ function skippedByPolish(table: Element): boolean {
 }
 
 function directBody(content: Element): Element | null {
-  for (const child of Array.from(content.children)) {
-    if (child.classList.contains(SURFACE.body)) return child;
-  }
-  return null;
+  return directChild(content, SURFACE.body);
 }
 
 /**
