@@ -1,4 +1,5 @@
 // The wiki's table vocabulary this script reads, and the marks it writes.
+import { CARD_CLASS } from "../../lib/disclosure-card";
 import { isSearchableNode } from "../../lib/dom";
 
 export const TABLE_CLASSES = {
@@ -23,9 +24,9 @@ export const TABLE_CLASSES = {
 } as const;
 
 export const DISCLOSURE_CHROME = [
-  "collapsible-header",
-  "collapsible-close-button",
-  "collapsible-close-footer",
+  CARD_CLASS.header,
+  CARD_CLASS.closeButton,
+  CARD_CLASS.footer,
 ] as const;
 
 export const TABLE_MARKS = {

@@ -2,22 +2,23 @@
 // calculator layout holding it), the slot height kept in step with the box's state, the collapse
 // notices to the shell, and the pinning of the box to the article's content column.
 import { reportIosFirst } from "../../lib/shell";
+import { CARD_CLASS, KIND } from "../../lib/disclosure-card";
 import { setImportant } from "../../lib/dom";
 
 export const BOX = {
-  box: "collapsible-calculator",
-  container: "collapsible-container",
-  collapsed: "collapsed",
-  header: "collapsible-header",
-  content: "collapsible-content",
-  body: "vesk-disclosure-body",
+  box: CARD_CLASS.calculator,
+  container: CARD_CLASS.container,
+  collapsed: CARD_CLASS.collapsed,
+  header: CARD_CLASS.header,
+  content: CARD_CLASS.content,
+  body: CARD_CLASS.body,
   layout: "vesk-calculator-layout",
   parserOutput: "mw-parser-output",
   boundAttr: "data-vesk-native-calc-toggle-bound",
   slotAttr: "data-vesk-native-calc-slot",
   indocAttr: "data-vesk-indoc-calc",
   firstSlotId: "vesk-native-calc-slot",
-  kind: "calculator",
+  kind: KIND.calculator,
   defaultCaption: "Calculator",
   configSelector: "pre.jcConfig, div.jcConfig",
 } as const;
@@ -25,9 +26,9 @@ export const BOX = {
 // Cards that shrink to their table (or float beside prose) are narrower than the column: pinning
 // a calculator to one of them left it at 277 px in a 380 px column.
 const SHRINK_WRAPPED_CARDS = [
-  "collapsible-intrinsic-table",
-  "collapsible-infobox",
-  "collapsible-primary-infobox",
+  CARD_CLASS.intrinsicTable,
+  CARD_CLASS.infobox,
+  CARD_CLASS.primaryInfobox,
 ] as const;
 
 type Page = Record<string, unknown>;
