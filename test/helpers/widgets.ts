@@ -94,7 +94,31 @@ export const REPLACED_BY_DESIGN = [
   "table.archivelist",
   ".templatesUsed",
   ".mw-templatesUsedExplanation",
+  // A legacy switcher's loading control, hidden once its triggers work.
+  ".switch-infobox .loading-button",
 ].join(", ");
+
+/** Shown parts of a widget the reader reaches by a tap: the tabs not chosen. */
+export const HIDDEN_BUT_REACHABLE = ".tabber.tabberlive .tabbertab";
+
+/** Words inside those parts that are hidden now (outermost only, so none counts twice). */
+export async function reachableHiddenWords(page: Page): Promise<WordCounts> {
+  return page.evaluate((selector) => {
+    const hidden = Array.from(document.querySelectorAll<HTMLElement>(selector)).filter(
+      (el) => el.getClientRects().length === 0,
+    );
+    const outer = hidden.filter((el) => !hidden.some((o) => o !== el && o.contains(el)));
+    const counts: Record<string, number> = {};
+    // Text node by text node: blocks written without blanks between them keep their words apart.
+    for (const el of outer) {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode())
+        for (const w of (n.nodeValue ?? "").match(/[\p{L}\p{N}]+/gu) ?? [])
+          counts[w] = (counts[w] ?? 0) + 1;
+    }
+    return counts;
+  }, HIDDEN_BUT_REACHABLE);
+}
 
 /** The words of those elements in the authored document (parsed again, no script run). */
 export async function replacedWords(page: Page): Promise<WordCounts> {
@@ -113,17 +137,23 @@ export async function replacedWords(page: Page): Promise<WordCounts> {
     const outer = [...Array.from(doc.querySelectorAll(selector)), ...notices].filter(
       (el, _i, all) => !all.some((o) => o !== el && o.contains(el)),
     );
-    for (const el of outer)
-      for (const w of (el.textContent ?? "").match(/[\p{L}\p{N}]+/gu) ?? [])
-        counts[w] = (counts[w] ?? 0) + 1;
+    for (const el of outer) {
+      const walker = doc.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode())
+        for (const w of (n.nodeValue ?? "").match(/[\p{L}\p{N}]+/gu) ?? [])
+          counts[w] = (counts[w] ?? 0) + 1;
+    }
     return counts;
   }, REPLACED_BY_DESIGN);
 }
 
-/** Authored words the reader lost, leaving out what a widget replaces by design. */
+/** Authored words the reader lost, leaving out what a widget replaces by design and the tabs a
+ *  tap brings back. */
 export async function wordsLost(page: Page): Promise<WordCounts> {
   const lost = lostWords(await authoredWords(page), await currentWords(page));
   const replaced = await replacedWords(page);
+  for (const [word, n] of Object.entries(await reachableHiddenWords(page)))
+    replaced[word] = (replaced[word] ?? 0) + n;
   for (const [word, n] of Object.entries(replaced)) {
     if (!(word in lost)) continue;
     const left = lost[word]! - n;
