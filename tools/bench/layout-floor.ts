@@ -2,7 +2,7 @@
 // and layout of the bare document (no page scripts, same sheets and shell), measured in the
 // same run. Beside it the pass's own durationMs alone (no polish script on the page) and with
 // the polish pass it calls at its end, the whole load's main-thread task and style time against
-// the bare document, and a CPU profile of the pass on the largest article that shows where its
+// the bare document, and a CPU profile of the pass on each real article that shows where its
 // time goes.
 import type { Browser, CDPSession } from "playwright-core";
 import type { ArticleSource } from "../sim/articles";
@@ -15,7 +15,9 @@ import type { BenchSection, BenchTable } from "./types";
 const HOLD_PASS = "<script>window.veskWatchFirstViewComplete = function () {};</script>";
 const COLLAPSE_LINE = "Event: CollapsibleTransformsComplete";
 const FLOOR_REPEATS = 5;
-const PROFILE_TOP = 10;
+const PROFILE_TOP = 6;
+// Articles of at least this much markup are profiled: the real ones, not our small samples.
+const PROFILE_MIN_CHARS = 100_000;
 const PROFILE_INTERVAL_US = 100;
 
 /** One forced style and layout of the whole bare document: the root's width changes by 1 px. */
@@ -213,15 +215,14 @@ export const layoutFloorSection: BenchSection = {
         ]);
       }
     }
-    const largest = [...articles].sort((x, y) => y.html.length - x.html.length)[0];
-    const profileRows = largest
-      ? (await profilePass(browser, largest)).map((r) => [
-          largest.name,
-          r.key,
-          ms(r.selfMs),
-          ms(r.totalMs),
-        ])
-      : [];
+    // The real articles (the shared ones are the largest), else the largest sample.
+    const profiled = articles.filter((a) => a.html.length > PROFILE_MIN_CHARS);
+    if (!profiled.length && articles.length)
+      profiled.push([...articles].sort((x, y) => y.html.length - x.html.length)[0]!);
+    const profileRows: (string | number)[][] = [];
+    for (const article of profiled)
+      for (const r of await profilePass(browser, article))
+        profileRows.push([article.name, r.key, ms(r.selfMs), ms(r.totalMs)]);
     return [
       {
         title: "Collapse pass against the layout floor (phone width)",
@@ -262,12 +263,12 @@ export const layoutFloorSection: BenchSection = {
       },
       {
         title:
-          "Where the pass spends its time: CPU profile of the pass with polish (largest article, 1x)",
+          "Where the pass spends its time: CPU profile of the pass with polish (real articles, 1x)",
         columns: ["article", "script module function", "self ms", "total ms"],
         rows: profileRows,
         notes: [
           `Sampled every ${PROFILE_INTERVAL_US} µs; style and layout a function forces count in its self time.`,
-          `The ${PROFILE_TOP} functions of ours with the most self time.`,
+          `Per article the ${PROFILE_TOP} functions of ours with the most self time.`,
         ],
       },
     ];
