@@ -85,6 +85,8 @@ describe.runIf(run)("the whole system on every sample and real article", () => {
       expect(await sidewaysOverflow(opened), "with every card open").toEqual([]);
       const driven = await driveEveryWidget(opened);
       expect(driven.filter((d) => d.outcome.startsWith("failed"))).toEqual([]);
+      // A chosen version, tab or sort order still fits the screen.
+      expect(await sidewaysOverflow(opened), "after every widget was used").toEqual([]);
       // A sample's own widgets are there to be used: none may be skipped once built.
       // Without a shell a video plays inline: there is no overlay to tap.
       if (sample)

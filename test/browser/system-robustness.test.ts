@@ -13,8 +13,10 @@ import {
   WIDGET_FRAGMENT_KINDS,
   widgetFragment,
 } from "../../tools/sim/generate-widgets";
+import { Rng } from "../../tools/sim/generate";
 import { REPO_ROOT, DIST_DIR } from "../../tools/sim/paths";
 import type { Platform } from "../../tools/sim/placement";
+import { realArticles } from "../helpers/articles";
 import { requireChromiumOrSkip } from "../helpers/browser";
 import { escapedFailures, openSettled, revealProblems, type E2EOpenOptions } from "../helpers/e2e";
 import {
@@ -36,6 +38,7 @@ const PLATFORMS: Platform[] = ["android", "ios", "none"];
 const SEEDS_PER_KIND = 8;
 const MIXED_DOCUMENTS = 3;
 const PER_MIXED = 36;
+const SPLICED = 24;
 
 const failedDrives = (driven: DriveResult[]) =>
   driven.filter((d) => d.outcome.startsWith("failed"));
@@ -99,6 +102,31 @@ describe.runIf(run)("hostile widget markup", () => {
       articleHtml: hostileWidgetArticle(seeds),
       platform,
       wikiRuntime: "present",
+      settings: CALCULATOR_SETTINGS,
+    });
+    await opened.close();
+  });
+
+  it.each(
+    realArticles()
+      .map((a, i) => [a.name, i, a] as const)
+      .slice(0, 2),
+  )("%s with widget fragments spliced between its paragraphs", async (_name, index, article) => {
+    const rng = new Rng(700 + index);
+    const pieces = article.html.split("</p>");
+    const seeds: number[] = [];
+    const spliced = pieces
+      .map((piece, i) => {
+        if (i === pieces.length - 1 || !rng.chance(0.25) || seeds.length >= SPLICED) return piece;
+        const seed = 40_000 + index * 1000 + i;
+        seeds.push(seed);
+        return `${piece}</p>${widgetFragment(seed).html}`;
+      })
+      .join("</p>");
+    const { opened } = await checkLoad(`${article.name} with seeds ${seeds.join(",")}`, {
+      articleHtml: spliced,
+      title: article.title,
+      platform: "android",
       settings: CALCULATOR_SETTINGS,
     });
     await opened.close();
