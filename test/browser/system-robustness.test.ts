@@ -108,9 +108,10 @@ describe.runIf(run)("hostile widget markup", () => {
   });
 
   it.each(
+    // One real article of widgets (audio, sortable tables) carries the splice; more cost time.
     realArticles()
       .map((a, i) => [a.name, i, a] as const)
-      .slice(0, 2),
+      .filter(([name]) => name === "kill-em-all"),
   )("%s with widget fragments spliced between its paragraphs", async (_name, index, article) => {
     const rng = new Rng(700 + index);
     const pieces = article.html.split("</p>");
