@@ -3,7 +3,9 @@ import { visibleText } from "../../lib/visible-text";
 import {
   captionRepresented,
   cardLabel,
+  drawnByMarkup,
   floatClass,
+  inClosedCard,
   isIntrinsicWidthTable,
   labelKind,
 } from "../../page_scripts/collapsible_content/card-rules";
@@ -283,5 +285,35 @@ describe("map placeholders", () => {
     });
     expect(mapData(el, { top: 1057, bottom: 1200 }, 800).initiallyVisible).toBe(false);
     expect(mapData(el, { top: -500, bottom: -257 }, 800).initiallyVisible).toBe(false);
+  });
+});
+
+describe("first content inside a closed card", () => {
+  it.each([
+    ["<p>Text</p>", true],
+    ["<p>  </p>", false],
+    ['<p hidden="">Text</p>', false],
+    ['<p style="display : NONE">Text</p>', false],
+    ['<p style="visibility:hidden">Text</p>', false],
+    ['<p aria-hidden="true">Text</p>', true],
+    ["<div><span></span></div>", true],
+    ['<img src="/a.png">', true],
+    ["<br>", true],
+    ["<style>p {}</style>", false],
+    ["<template><p>Text</p></template>", false],
+  ])("%s is judged drawn: %s", (markup, drawn) => {
+    expect(drawnByMarkup(html(markup))).toBe(drawn);
+  });
+
+  it("counts a body as unseen when its own card or an outer one is closed", () => {
+    const outer = html(
+      '<div class="collapsible-container"><div class="collapsible-content"><div id="open-body">' +
+        '<div class="collapsible-container collapsed"><div class="collapsible-content"><div id="inner-body"></div></div></div>' +
+        "</div></div></div>",
+    );
+    expect(inClosedCard(outer.querySelector("#open-body")!)).toBe(false);
+    expect(inClosedCard(outer.querySelector("#inner-body")!)).toBe(true);
+    outer.classList.add("collapsed");
+    expect(inClosedCard(outer.querySelector("#open-body")!)).toBe(true);
   });
 });
