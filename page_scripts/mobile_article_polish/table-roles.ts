@@ -61,6 +61,12 @@ export function ownRows(table: Element): Element[] {
   return rows;
 }
 
+/** A picture of the cell itself: one inside a table nested in the cell (a flag in a squad list)
+ *  belongs to that table's rows, which decide for themselves. */
+function holdsOwnPicture(table: Element, cell: Element): boolean {
+  return safeQuerySelectorAll(cell, IMAGE_CELL_CONTENT).some((el) => el.closest("table") === table);
+}
+
 /** A layout table one of whose rows holds at least two picture cells, none of them holding
  *  fixed-size content. */
 export function isImageRowTable(table: Element): boolean {
@@ -69,7 +75,7 @@ export function isImageRowTable(table: Element): boolean {
     let pictures = 0;
     for (const cell of Array.from(row.children)) {
       if (cell.localName !== "td" && cell.localName !== "th") continue;
-      if (!cell.querySelector(IMAGE_CELL_CONTENT)) continue;
+      if (!holdsOwnPicture(table, cell)) continue;
       if (holdsFixedSizeContent(cell)) return false;
       pictures += 1;
     }

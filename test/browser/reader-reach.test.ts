@@ -66,6 +66,16 @@ const messageBox = (text: string, cellStyle = ""): string =>
   `<table class="ambox ambox-content"><tbody><tr><td class="mbox-image"><img src="/images/Icon.png" width="40" height="40"></td>` +
   `<td class="mbox-text"${cellStyle}><div class="mbox-text-span">${text}</div></td></tr></tbody></table>`;
 
+const squadSide = (from: number): string =>
+  `<table class="football-box" style="width:100%"><tbody>` +
+  Array.from(
+    { length: 6 },
+    (_, i) =>
+      `<tr><td style="white-space:nowrap">${from + i}</td><td style="white-space:nowrap">MF</td>` +
+      `<td style="white-space:nowrap"><span class="flagicon"><img src="/images/Flag${i}.png" width="23" height="15"></span> <a href="/wiki/P">Maximilian Vorname-Nachname${i}</a></td></tr>`,
+  ).join("") +
+  "</tbody></table>";
+
 // Markup that cut content off on real articles, each reduced to its cause.
 const HOSTILE: [
   string,
@@ -75,6 +85,10 @@ const HOSTILE: [
   [
     "an image-row table of fixed-size diagrams",
     `<table><tbody><tr>${board(1)}${board(2)}${board(3)}</tr></tbody></table>`,
+  ],
+  [
+    "a squad list of two tables side by side",
+    `<table style="width:100%"><tbody><tr><td style="width:50%;vertical-align:top">${squadSide(1)}</td><td style="width:50%;vertical-align:top">${squadSide(7)}</td></tr></tbody></table>`,
   ],
   [
     "an old thumbnail with an inline frame width",

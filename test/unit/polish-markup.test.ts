@@ -236,6 +236,11 @@ describe("layout tables", () => {
       true,
     ],
     [
+      "flags only inside tables nested in the cells (a squad list)",
+      `<table><tr>${cell('<table><tr><td><img width="23" height="15"> Name</td></tr></table>').repeat(2)}</tr></table>`,
+      false,
+    ],
+    [
       "boards with pieces placed over them in px",
       `<table><tr>${cell('<div style="position:relative"><img width="176" height="176"><div style="position: absolute; left: 22px"><img></div></div>').repeat(2)}</tr></table>`,
       false,
