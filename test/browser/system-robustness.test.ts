@@ -194,6 +194,14 @@ describe.runIf(run)("the whole system with a failing shell", () => {
   const article = combinedWidgetArticle();
   it.each([
     ["android", "every method throwing", { throwing: ANDROID_METHODS }],
+    // One object at a time: a throw of one channel must not hide the others' faults.
+    ...Object.entries(ANDROID_BRIDGES).map(
+      ([object, methods]): [Platform, string, FakeShellConfig] => [
+        "android",
+        `every method of ${object} throwing`,
+        { throwing: methods.map((m) => `${object}.${m}`) },
+      ],
+    ),
     ["android", "every object missing", { missingObjects: Object.keys(ANDROID_BRIDGES) }],
     ["ios", "every handler throwing", { throwing: [...IOS_HANDLERS] }],
     ["ios", "every handler missing", { missing: [...IOS_HANDLERS] }],
