@@ -1,7 +1,7 @@
 // The collapse pass: once per article, after the first screen is painted, fold the article's
 // structures into cards in a fixed order, then hand over to the switcher, the polish pass and
-// the maps. Every step visits each table once; geometry is read only where first content is
-// marked, in one batch.
+// the maps. Every step visits each table once; geometry is read only to mark the first content
+// of open cards with a choice to make, in one batch, so a page of closed cards is not laid out.
 import {
   CARD_ATTR,
   CARD_CLASS,
