@@ -1,6 +1,7 @@
 // The result echo: the calculator's result text copied onto the root for the native shell and
 // scrolled into view; the hiding of empty outputs; the live marker.
 import { setImportant } from "../../lib/dom";
+import { collapseWhitespace } from "../../lib/visible-text";
 
 export const ECHO = {
   resultAttr: "data-vesk-calc-result",
@@ -28,16 +29,15 @@ export const ECHO = {
 // Either of the wiki's two notices that the calculator needs the page scripting language.
 const SCRIPT_NOTICE = /(?:dynamic calculator requires|this calculator requires) javascript/i;
 
-const collapsed = (text: string | null | undefined): string =>
-  (text ?? "").replace(/\s+/g, " ").trim();
-
 /** The result node to echo: the first with text, else the first at all. */
 export function echoSource(doc: Document = document): HTMLElement | null {
   const skipped: readonly string[] = ECHO.skippedIds;
   const candidates = Array.from(doc.querySelectorAll<HTMLElement>(ECHO.sources)).filter(
     (el) => !skipped.includes(el.id),
   );
-  return candidates.find((el) => collapsed(el.textContent) !== "") ?? candidates[0] ?? null;
+  return (
+    candidates.find((el) => collapseWhitespace(el.textContent) !== "") ?? candidates[0] ?? null
+  );
 }
 
 export function veskHideEmptyCalculatorOutputs(doc: Document = document): void {
@@ -48,7 +48,7 @@ export function veskHideEmptyCalculatorOutputs(doc: Document = document): void {
   const status = doc.getElementById(ECHO.statusId);
   if (status) outputs.add(status);
   for (const node of outputs) {
-    const empty = !collapsed(node.textContent) && !node.querySelector(ECHO.contentful);
+    const empty = !collapseWhitespace(node.textContent) && !node.querySelector(ECHO.contentful);
     if (empty) {
       node.setAttribute(ECHO.emptyAttr, "1");
       setImportant(node, "display", "none");
@@ -58,7 +58,7 @@ export function veskHideEmptyCalculatorOutputs(doc: Document = document): void {
     }
   }
   for (const label of doc.querySelectorAll<HTMLElement>(ECHO.emptyFixedLabels))
-    if (!collapsed(label.textContent)) setImportant(label, "display", "none");
+    if (!collapseWhitespace(label.textContent)) setImportant(label, "display", "none");
 }
 
 export interface ResultEcho {
@@ -77,7 +77,7 @@ export function createResultEcho(doc: Document = document): ResultEcho {
     const source = echoSource(doc);
     const status = doc.getElementById(ECHO.statusId);
     if (status && status !== source) status.textContent = "";
-    const text = source ? collapsed(source.textContent) : "";
+    const text = source ? collapseWhitespace(source.textContent) : "";
     if (!text) {
       root()?.removeAttribute(ECHO.resultAttr);
       if (status) status.textContent = "";
@@ -124,7 +124,7 @@ export function veskHideCalculatorScriptPlaceholder(doc: Document = document): b
   if (!doc.querySelector(ECHO.live)) return false;
   doc.documentElement?.setAttribute(ECHO.liveAttr, "1");
   for (const box of doc.querySelectorAll<HTMLElement>(ECHO.notices)) {
-    if (!SCRIPT_NOTICE.test(collapsed(box.textContent))) continue;
+    if (!SCRIPT_NOTICE.test(collapseWhitespace(box.textContent))) continue;
     box.setAttribute("hidden", "");
     setImportant(box, "display", "none");
   }
