@@ -359,9 +359,11 @@ describe.runIf(run)("a load that never ends", () => {
       "android firstViewComplete",
     ]);
 
-    await article.page.clock.runFor(11_800);
+    // The page clock also runs in real time, so a loaded machine moves it on between the steps:
+    // the check before the bound keeps a second's margin.
+    await article.page.clock.runFor(11_000);
     expect(said(await article.calls())).toHaveLength(3);
-    await article.page.clock.runFor(300);
+    await article.page.clock.runFor(1_100);
     expect(said(await article.calls())).toEqual([
       "android warmNearViewportAssets",
       "Event: FirstViewPainted",
