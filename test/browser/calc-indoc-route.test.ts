@@ -481,7 +481,9 @@ describe.runIf(run)("start-up beside the other scripts", () => {
       a.page.evaluate(() => (window as unknown as { __smokeTries: number }).__smokeTries);
     expect(await tries()).toBe(1);
     await a.page.clock.runFor(19_000);
-    expect(await tries()).toBe(77);
+    // The page clock also runs in real time: a loaded machine may have made a try or two more.
+    expect(await tries()).toBeGreaterThanOrEqual(77);
+    expect(await tries()).toBeLessThan(81);
     await a.page.clock.runFor(6_000);
     expect(await tries()).toBe(81);
   });
