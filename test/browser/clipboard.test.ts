@@ -287,7 +287,7 @@ describe.runIf(run)("diagnostics over time", () => {
   const frozen = async (page: Page): Promise<void> => {
     await routeFrames(page);
     await page.clock.install({ time: 1_000_000 });
-    await page.clock.pauseAt(1_000_001);
+    await page.clock.pauseAt(1_001_000);
   };
 
   it("the bridge checks frame permissions at once, 1 s and 3 s later, and again from 1 s after load", async () => {

@@ -217,14 +217,27 @@ describe.runIf(run)("the disclosure card", () => {
         preventScroll: true,
       }),
     );
+    // Read the card's top right after the close, in the page: a loaded machine may take longer
+    // than the 100 ms scroll delay between the key press and a read from the test. A 0 ms timer
+    // set by the key press runs before the card's later 100 ms one.
+    await page.evaluate(() =>
+      document.addEventListener(
+        "keydown",
+        () =>
+          setTimeout(() => {
+            (window as unknown as { __topAfterClose: number }).__topAfterClose = document
+              .querySelector(".collapsible-container")!
+              .getBoundingClientRect().top;
+          }, 0),
+        { capture: true, once: true },
+      ),
+    );
     await page.keyboard.press("Enter");
     const after = await cardState(page, "#drops");
     expect([after.collapsed, after.focusedIsHeader]).toEqual([true, true]);
     // The scroll waits 100 ms: right after closing the card's top is still above the screen.
     expect(
-      await page.evaluate(
-        () => document.querySelector(".collapsible-container")!.getBoundingClientRect().top,
-      ),
+      await page.evaluate(() => (window as unknown as { __topAfterClose: number }).__topAfterClose),
     ).toBeLessThan(-100);
     await page.waitForFunction(
       () =>
