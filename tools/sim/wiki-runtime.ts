@@ -6,7 +6,7 @@
 //
 // Extending it: Node-side, pass modules (and config) in `WikiRuntimeConfig`; page-side, a script
 // in `extraHead` or an init script after load may call `window.__veskWikiSim.defineModule(name,
-// spec)` with a `factory` function. `window.__veskWikiSim.log` records hook and loader calls, and
+// definition)` with a `factory` function. `window.__veskWikiSim.log` records hook and loader calls, and
 // `window.__veskWikiSim.fireContent()` fires "wikipage.content" with the article's content.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";

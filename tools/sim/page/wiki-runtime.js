@@ -97,19 +97,19 @@ function installWikiRuntime(config) {
     return own.call(this.values, key);
   };
 
-  // The module registry. A module spec: { state, dependencies, exports, exportsGlobal, factory,
+  // The module registry. A module definition: { state, dependencies, exports, exportsGlobal, factory,
   // loadMs, fails }. "registered" modules become "ready" (or "error") loadMs after a load.
   var registry = {};
-  function define(name, spec) {
-    spec = spec || {};
+  function define(name, definition) {
+    definition = definition || {};
     registry[name] = {
-      state: spec.state || "registered",
-      dependencies: spec.dependencies || [],
-      exports: spec.exports,
-      exportsGlobal: spec.exportsGlobal || null,
-      factory: typeof spec.factory === "function" ? spec.factory : null,
-      loadMs: spec.loadMs || 0,
-      fails: !!spec.fails,
+      state: definition.state || "registered",
+      dependencies: definition.dependencies || [],
+      exports: definition.exports,
+      exportsGlobal: definition.exportsGlobal || null,
+      factory: typeof definition.factory === "function" ? definition.factory : null,
+      loadMs: definition.loadMs || 0,
+      fails: !!definition.fails,
       waiters: [],
     };
     if (registry[name].state === "ready") finishExports(registry[name]);
