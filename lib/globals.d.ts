@@ -171,7 +171,7 @@ interface Window {
 // ---- Published by vesk_article_media_viewer ----
 interface Window {
   /** The article's media gallery now, in document order. */
-  veskCollectArticleMedia?: () => import("../page_scripts/vesk_article_media_viewer/media-item").ArticleMediaItem[];
+  veskCollectArticleMedia?: () => import("./page-interfaces").ArticleMediaItem[];
   /** Opens the viewer at an image; true when a receiver took the request. */
   veskOpenArticleMedia?: (image: unknown) => boolean;
 }
@@ -179,13 +179,13 @@ interface Window {
 
 // ---- Published by vesk_article_tooltips ----
 interface Window {
-  veskArticleTooltips?: import("../page_scripts/vesk_article_tooltips/controller").ArticleTooltips;
+  veskArticleTooltips?: import("./page-interfaces").ArticleTooltips;
 }
 
 // ---- Published by clipboard_bridge ----
 interface Window {
   /** The shell's clipboard, also put in place of navigator.clipboard (Android only). */
-  enhancedClipboard?: import("../page_scripts/clipboard_bridge/enhanced").EnhancedClipboard;
+  enhancedClipboard?: import("./page-interfaces").EnhancedClipboard;
 }
 
 // ---- Published by article_audio_player ----
@@ -210,7 +210,7 @@ interface Window {
 // ---- Published by vesk_native_calc_indoc ----
 interface Window {
   /** The calculator definition model and form markup (no state of its own). */
-  veskIndocCalc?: import("../page_scripts/vesk_native_calc_indoc/model").IndocCalc;
+  veskIndocCalc?: import("./calculator-definition").IndocCalc;
 }
 
 // ---- Published by vesk_calculator_runtime (bridge, box, slot, gadget route) ----
@@ -224,7 +224,7 @@ interface Window {
   veskNativeCalcApplyContentColumnWidth?: (box?: unknown) => number;
   /** JSON text of the slot geometry, or the waiting answer. */
   veskInstallNativeCalcSlot?: (
-    options?: import("../page_scripts/vesk_calculator_runtime/slot").CalculatorSlotOptions | null,
+    options?: import("./page-interfaces").CalculatorSlotOptions | null,
   ) => string;
   veskNativeCalcSetSlotHeight?: (height?: unknown) => number | undefined;
   veskNativeCalcSetResult?: (resultId?: unknown, html?: unknown) => void;

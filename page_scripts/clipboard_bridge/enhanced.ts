@@ -2,15 +2,11 @@
 // interface depends on document focus; the shell's answers at once.
 import { androidObject } from "../../lib/shell";
 import { messageOf, type Log } from "./log";
+import type { EnhancedClipboard } from "../../lib/page-interfaces";
 
 export const ENHANCED = {
   writeFailed: "Failed to write to clipboard",
 } as const;
-
-export interface EnhancedClipboard {
-  writeText(text: string): Promise<void>;
-  readText(): Promise<string>;
-}
 
 type BridgeMethod = (...args: unknown[]) => unknown;
 

@@ -1,7 +1,7 @@
 // Clipboard requests that the video service's frames post to the page. Writes are served; reads
 // are refused: a frame's content is third-party and must never receive the reader's clipboard
 // (it may hold passwords or private messages) without any gesture of the reader.
-import type { EnhancedClipboard } from "./enhanced";
+import type { EnhancedClipboard } from "../../lib/page-interfaces";
 import { messageOf, type Log } from "./log";
 import { isAcceptedOrigin, isOwnFrame } from "./origins";
 

@@ -1,7 +1,8 @@
 // Puts the shell's clipboard in place of the page's clipboard interface and starts serving the
 // video frames' requests. Without the shell's clipboard the page keeps its own.
 import { androidObject } from "../../lib/shell";
-import { createEnhancedClipboard, type EnhancedClipboard } from "./enhanced";
+import type { EnhancedClipboard } from "../../lib/page-interfaces";
+import { createEnhancedClipboard } from "./enhanced";
 import { messageOf, type Log } from "./log";
 import { createMessageListener } from "./messages";
 

@@ -5,9 +5,9 @@ import {
   imageFacts,
   isWikiImageSource,
   makeItem,
-  type ArticleMediaItem,
   type ImageFacts,
 } from "./media-item";
+import type { ArticleMediaItem } from "../../lib/page-interfaces";
 
 export const GALLERY = {
   root: "#mw-content-text, .mw-parser-output",

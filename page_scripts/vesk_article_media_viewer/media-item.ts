@@ -1,6 +1,7 @@
 // How one article image is described to the native viewer: its addresses, file title, caption
 // and size hint. Every rule reads the authored markup only; addresses are parsed with the URL
 // parser against the document's base address and fall back as text when they do not parse.
+import type { ArticleMediaItem } from "../../lib/page-interfaces";
 
 export const MEDIA_ITEM = {
   parkedSource: "data-vesk-deferred-src",
@@ -9,16 +10,6 @@ export const MEDIA_ITEM = {
   fileHeight: "data-file-height",
   filePrefix: "File:",
 } as const;
-
-/** One gallery entry, as the viewer receives it. */
-export interface ArticleMediaItem {
-  thumbnailUrl: string;
-  originalUrl: string;
-  fileTitle: string;
-  caption: string;
-  width: number;
-  height: number;
-}
 
 const IMAGE_FILE_NAME = /\.(?:gif|jpe?g|png|webp|svg|bmp|tiff?)(?:$|[?#])/i;
 const FILE_NAMESPACE = /^(?:file|media|image):/i;

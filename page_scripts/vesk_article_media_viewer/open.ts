@@ -1,7 +1,8 @@
 // Hands the viewer the gallery opened at one image.
 import { handOff } from "../../lib/shell";
 import { collectGallery } from "./gallery";
-import { galleryKey, makeItem, type ArticleMediaItem } from "./media-item";
+import type { ArticleMediaItem } from "../../lib/page-interfaces";
+import { galleryKey, makeItem } from "./media-item";
 
 export interface ArticleMediaOpenRequest {
   action: "open";

@@ -2,14 +2,7 @@
 // close control or Escape.
 import { bubbleOf, bubblesOf, isHidden, TOOLTIP, triggersNamed, triggersOf } from "./markup";
 import { placeBubble } from "./placement";
-
-export interface ArticleTooltips {
-  boot(doc?: unknown): void;
-  show(doc: unknown, name: unknown, trigger?: unknown): HTMLElement | undefined;
-  closeAll(doc: unknown): void;
-  openName(doc: unknown): string | undefined;
-  isHidden(element: unknown): boolean;
-}
+import type { ArticleTooltips } from "../../lib/page-interfaces";
 
 const ESCAPE_KEYS = new Set(["Escape", "Esc"]);
 const ACTIVATE_KEYS = new Set(["Enter", " ", "Spacebar"]);

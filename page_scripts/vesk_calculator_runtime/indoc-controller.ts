@@ -1,8 +1,7 @@
 // The in-document route: on a page whose config blocks are all eligible, one native calculator
 // slot per block inside its calculator box, the app's own form rendered into it and bound.
 import { forceGadgetCalc } from "../../lib/settings";
-import type { CalculatorDefinition, ValuesMap } from "../vesk_native_calc_indoc/definition";
-import type { IndocCalc } from "../vesk_native_calc_indoc/model";
+import type { CalculatorDefinition, IndocCalc, ValuesMap } from "../../lib/calculator-definition";
 import { configBlocks } from "./config";
 import { veskIndocParseHtml, veskIndocRequest } from "./bridge";
 import { bindIndocForm, type IndocDeps } from "./indoc-form";

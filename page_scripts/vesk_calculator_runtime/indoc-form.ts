@@ -5,9 +5,9 @@
 import type {
   CalculatorDefinition,
   CalculatorField,
+  IndocCalc,
   ValuesMap,
-} from "../vesk_native_calc_indoc/definition";
-import type { IndocCalc } from "../vesk_native_calc_indoc/model";
+} from "../../lib/calculator-definition";
 
 export const INDOC = {
   form: "form.vesk-indoc-calc-form",

@@ -22,6 +22,7 @@ import {
   veskWrapNativeCalcResultTables,
 } from "./results";
 import { veskEnsureCalculatorPageVisible } from "./visibility";
+import type { CalculatorSlotOptions } from "../../lib/page-interfaces";
 
 export const SLOT = {
   activeClass: "vesk-native-calc-slot-active",
@@ -53,17 +54,6 @@ const DROPDOWNS = "select, .oo-ui-dropdownWidget, .oo-ui-selectWidget, .oo-ui-co
 
 /** Where the gadget's dropdowns live; a select elsewhere (a tab set's choice list) is not ours. */
 const CALCULATOR_PARTS = ".vesk-calculator-layout, .vesk-calculator-panel, .jcTable";
-
-export interface CalculatorSlotOptions {
-  formId?: unknown;
-  resultId?: unknown;
-  resultIds?: unknown;
-  height?: unknown;
-  slotIndex?: unknown;
-  anchor?: unknown;
-  indoc?: unknown;
-  caption?: unknown;
-}
 
 export interface CalculatorSlotGeometry {
   top: number;

@@ -3,30 +3,22 @@
 import { configLines, decodeEntities, firstConfig, splitConfigLine, textOf } from "./config-text";
 import { normalizeAutosubmit, normalizeTitle } from "./titles";
 import { collapseWhitespace } from "../../lib/visible-text";
+import {
+  KIT,
+  type CalculatorDefinition,
+  type CalculatorField,
+  type FieldType,
+  type KitType,
+  type ToggleMap,
+} from "../../lib/calculator-definition";
 
-/** The field types the in-document route serves; any other type makes a definition ineligible. */
-export const KIT = [
-  "string",
-  "int",
-  "number",
-  "select",
-  "combobox",
-  "buttonselect",
-  "togglebuttongroup",
-  "check",
-  "toggleswitch",
-  "togglebutton",
-  "group",
-  "hs",
-  "dhn",
-  "article",
-  "hidden",
-  "fixed",
-  "semihidden",
-] as const;
-
-export type KitType = (typeof KIT)[number];
-export type FieldType = KitType | "unknown";
+// The model's own files and tests read the shapes from here.
+export type {
+  CalculatorDefinition,
+  CalculatorField,
+  ToggleMap,
+  ValuesMap,
+} from "../../lib/calculator-definition";
 
 const KIT_SET: ReadonlySet<string> = new Set(KIT);
 const OPTION_TYPES: ReadonlySet<string> = new Set([
@@ -39,39 +31,6 @@ const OPTION_TYPES: ReadonlySet<string> = new Set([
 const YES_WORDS: ReadonlySet<string> = new Set(["1", "true", "yes", "on"]);
 
 export const DEFAULT_NAME = "Calculator";
-
-/** Value text by value, field names shown (or hidden) while the field holds that value. */
-export type ToggleMap = Record<string, string[]>;
-/** Value texts by field name. */
-export type ValuesMap = Record<string, unknown>;
-
-export interface CalculatorField {
-  name: string;
-  label: string;
-  defaultValue: string;
-  type: FieldType;
-  range: string;
-  options: string[];
-  toggles: ToggleMap;
-  toggleOff: ToggleMap;
-  minValue: number | null;
-  maxValue: number | null;
-  help: string;
-}
-
-export interface CalculatorDefinition {
-  schemaVersion: 1;
-  id: string;
-  ui: { name: string; formId: string; resultId: string; autosubmit: "on" | "off" };
-  invoke: {
-    kind: "template" | "module";
-    template: string | null;
-    module: string | null;
-    moduleFunc: string | null;
-  };
-  inputs: CalculatorField[];
-  unknownTypes: string[];
-}
 
 export function isKitType(type: unknown): type is KitType {
   return typeof type === "string" && KIT_SET.has(type);

@@ -1,7 +1,7 @@
 // The route's root classes, set while the article is still loading so that the calculator sheet
 // hides the wiki gadget's parts before they paint.
 import { forceGadgetCalc } from "../../lib/settings";
-import type { IndocCalc } from "./model";
+import type { IndocCalc } from "../../lib/calculator-definition";
 
 export const ROOT_CLASSES = ["vesk-indoc-calc", "vesk-native-calc-slot-active"] as const;
 

@@ -23,8 +23,9 @@ import {
   shouldAutosubmitOnEdit,
   visibleInputNames,
 } from "./wikitext";
+import type { IndocCalc } from "../../lib/calculator-definition";
 
-export function createIndocCalc(win: Window) {
+export function createIndocCalc(win: Window): IndocCalc {
   const page = win as unknown as Record<string, unknown>;
   const doc = (): Document | null => {
     try {
@@ -59,5 +60,3 @@ export function createIndocCalc(win: Window) {
     lookupErrorHtml,
   };
 }
-
-export type IndocCalc = ReturnType<typeof createIndocCalc>;

@@ -6,7 +6,7 @@ import { describe, expect, it } from "vitest";
 import type { OpenedArticle } from "../../tools/sim/browser";
 import type { ShellCall } from "../../tools/sim/fake-shell";
 import { SAMPLES_DIR } from "../../tools/sim/paths";
-import type { ArticleMediaItem } from "../../page_scripts/vesk_article_media_viewer/media-item";
+import type { ArticleMediaItem } from "../../lib/page-interfaces";
 import type { ArticleMediaOpenRequest } from "../../page_scripts/vesk_article_media_viewer/open";
 import { open, requireChromiumOrSkip } from "../helpers/browser";
 
