@@ -11,6 +11,8 @@ export const COLOUR_MARKS = {
   darkText: "vesk-authored-dark-text",
   /** Light text too faint for its fill (a link on a raised table fill): a lighter tone. */
   faintText: "vesk-authored-faint-text",
+  /** An element painted with the theme's tokens in its inline style: its content keeps them. */
+  ownPaint: "vesk-authored-own-paint",
 } as const;
 
 /** Relative luminance above which a fill reads as light: dark text wins on it. */
@@ -86,6 +88,10 @@ function articleElements(doc: Document): Element[] {
   for (const root of roots.length ? roots : doc.body ? [doc.body] : []) {
     if (roots.length && root.parentElement?.closest(".mw-parser-output")) continue;
     const painted = Array.from(root.querySelectorAll(OWN_PAINT));
+    // A class, not the attribute, tells the sheets: a rule on the descendants of an inline-style
+    // match made every inline style write restyle the writer's whole subtree.
+    for (const own of painted)
+      if (!own.classList.contains(COLOUR_MARKS.ownPaint)) own.classList.add(COLOUR_MARKS.ownPaint);
     for (const el of Array.from(root.querySelectorAll("*"))) {
       if (SKIPPED.has(el.localName)) continue;
       if (painted.length && painted.some((own) => own.contains(el))) continue;

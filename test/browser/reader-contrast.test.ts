@@ -71,3 +71,42 @@ describe.runIf(run)("dark theme contrast, authored colours", () => {
     },
   );
 });
+
+// Inside a light authored fill, what is painted with the theme's tokens keeps the theme's text:
+// a wiki element whose inline style names a token, and the audio row our script paints.
+const OWN_PAINT = [
+  '<table class="wikitable"><tbody><tr><td style="background:#f0f0f0">',
+  '<b class="plain">Plain</b> <span style="background: var(--body-main); color: var(--text-color)"><b class="own">Own</b></span>',
+  '<audio src="/tone.ogg" controls></audio>',
+  "</td></tr></tbody></table>",
+].join("");
+
+describe.runIf(run)("dark theme, authored colours and token paint", () => {
+  it("marks token-painted elements and leaves their content and the audio row alone", async () => {
+    const { opened } = await openSettled({
+      articleHtml: `<div class="mw-parser-output">${OWN_PAINT}</div>`,
+      theme: "dark",
+    });
+    const colours = await opened.page.evaluate(() => {
+      const colour = (selector: string) => {
+        const element = document.querySelector(selector);
+        return element ? getComputedStyle(element).color : null;
+      };
+      return {
+        marked: document
+          .querySelector("span[style]")!
+          .classList.contains("vesk-authored-own-paint"),
+        plain: colour("b.plain"),
+        own: colour("b.own"),
+        ownParent: colour("span[style]"),
+        time: colour(".vesk-article-audio-time"),
+        chrome: colour(".vesk-article-audio-chrome"),
+      };
+    });
+    expect(colours.marked).toBe(true);
+    expect(colours.own).toBe(colours.ownParent);
+    expect(colours.own).not.toBe(colours.plain);
+    expect(colours.time).not.toBeNull();
+    expect(colours.time).toBe(colours.chrome);
+  });
+});

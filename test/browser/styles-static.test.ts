@@ -176,3 +176,33 @@ describe("the packaged faces", () => {
     expect([...declared].sort()).toEqual([...expected].sort());
   });
 });
+
+// A rule that tests an ancestor's inline style makes the engine restyle an element's whole subtree
+// at every inline style write (probes, one-line cells, scrollport widths): a long article's tables
+// restyled thousands of cells for each. Inline styles are tested on the element itself only.
+const ANCESTOR_STYLE_TEST = /\[style[^\]]*\](?:[.:#[][^\s,(){}>+~]*)*\s*[>+~]?\s+[\w.*#:[]/;
+
+function selectorTexts(css: string): string[] {
+  return [...css.replace(/\/\*[\s\S]*?\*\//g, "").matchAll(/([^{};]+)\{/g)]
+    .map((m) => m[1]!.trim())
+    .filter((text) => !text.startsWith("@"));
+}
+
+describe("inline styles in selectors", () => {
+  it("tells a test of an ancestor's inline style from one of the element's own", () => {
+    expect(ANCESTOR_STYLE_TEST.test('a :not([style*="var(--"] *)')).toBe(true);
+    expect(ANCESTOR_STYLE_TEST.test('[style*="x"] > b')).toBe(true);
+    expect(ANCESTOR_STYLE_TEST.test('.map[style*="height"]')).toBe(false);
+    expect(ANCESTOR_STYLE_TEST.test(':not([style*="color" i],\n    font[color])')).toBe(false);
+  });
+
+  it.each(sheets())("%s tests only an element's own inline style", (file) => {
+    const css = readFileSync(join(REPO_ROOT, file), "utf8");
+    expect(selectorTexts(css).filter((s) => ANCESTOR_STYLE_TEST.test(s))).toEqual([]);
+  });
+
+  it("registers the scrollport width as not inherited", () => {
+    const css = readFileSync(join(REPO_ROOT, "styles/fixes/shared-scroll-surfaces.css"), "utf8");
+    expect(css).toMatch(/@property --vesk-local-scrollport-width\s*\{[^}]*inherits:\s*false/);
+  });
+});
