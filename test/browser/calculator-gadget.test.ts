@@ -560,14 +560,14 @@ describe.runIf(run)("native pickers for gadget dropdowns", () => {
     });
     expect(outside).toBe(false);
     expect(await pickerCalls(article)).toHaveLength(0);
+    // The third call comes within 700 ms of the second's request (in the same task, so a loaded
+    // machine cannot stretch the gap): it opens nothing.
     const answers = await page.evaluate(() => [
       window.__veskOpenCalcDropdown!(5),
       window.__veskOpenCalcDropdown!(),
+      window.__veskOpenCalcDropdown!(2),
     ]);
-    expect(answers).toEqual(["no-dropdown", "opened:3"]);
-    expect(await pickerCalls(article)).toHaveLength(1);
-    // Within 700 ms of that request a second call opens nothing.
-    await page.evaluate(() => window.__veskOpenCalcDropdown!(2));
+    expect(answers.slice(0, 2)).toEqual(["no-dropdown", "opened:3"]);
     expect(await pickerCalls(article)).toHaveLength(1);
   });
 
