@@ -239,9 +239,11 @@ describe("the form", () => {
         const d = def(`template=T\nparam=${name}|x|v|${type}|${clean(option) || "o"},o2`);
         d.inputs[0]!.label = label;
         d.inputs[0]!.options = [option, "o2"];
+        // A check box is on when its value is its first option: the plain form matches that state.
+        const on = type === "check" && value === option;
         const plain = render(
           { ...d, inputs: [{ ...d.inputs[0]!, label: "x", options: ["o", "o2"] }] },
-          { f: "v" },
+          { f: on ? "o" : "v" },
         );
         const hostile = render(d, { [name]: value });
         // Same elements and attribute names whatever the texts hold.
