@@ -236,6 +236,9 @@ describe.runIf(run)("the disclosure card", () => {
     const after = await cardState(page, "#drops");
     expect([after.collapsed, after.focusedIsHeader]).toEqual([true, true]);
     // The scroll waits 100 ms: right after closing the card's top is still above the screen.
+    await page.waitForFunction(
+      () => (window as unknown as { __topAfterClose?: number }).__topAfterClose !== undefined,
+    );
     expect(
       await page.evaluate(() => (window as unknown as { __topAfterClose: number }).__topAfterClose),
     ).toBeLessThan(-100);
