@@ -149,12 +149,18 @@ export function makeSurface(element: Element, label: string, startsLater?: Eleme
   return true;
 }
 
+/** What a scrollport width of a surface not measured yet reads: the sheets' fallback. */
+export const SCROLLPORT_UNSET = "100%";
+
 /** A new wrapper `div` that exists only to scroll `table`, put where the table stood. */
 export function wrapInGeneratedSurface(table: Element): HTMLDivElement | null {
   const parent = table.parentNode;
   if (!parent) return null;
   const wrapper = table.ownerDocument.createElement("div");
   wrapper.className = GENERATED_WRAPPER_CLASSES.join(" ");
+  // The sheets' own fallback, declared from the start: the engine restyles every cell of the
+  // table when a custom property is first declared on its wrapper, but not when its value changes.
+  wrapper.style.setProperty(SURFACE.scrollportVar, SCROLLPORT_UNSET);
   parent.insertBefore(wrapper, table);
   wrapper.appendChild(table);
   return wrapper;
