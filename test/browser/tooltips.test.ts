@@ -253,3 +253,52 @@ describe.runIf(run)("among every page script", () => {
     expect(article.errors).toEqual([]);
   });
 });
+
+// A scroll surface paints what it holds with it (its own stacking context); while a bubble inside
+// is open it does not, so the bubble stays above positioned content further down the article.
+const IN_SURFACE = `<div class="mw-parser-output">
+  <div class="vesk-article-scroll-region vesk-local-scroll-surface" id="surface">
+    <table class="wikitable" style="width: 900px"><tbody><tr><td>
+      <span class="js-tooltip-click hidden" data-tooltip-name="deep">(?)</span>
+      <span class="js-tooltip-wrapper hidden" style="display: none" data-tooltip-for="deep"
+        >A bubble from a wide table.</span>
+    </td></tr></tbody></table>
+  </div>
+  <div id="later" style="position: relative; margin-top: -80px; height: 600px; background: white">
+    Positioned content below, drawn over the surface.
+  </div>
+</div>`;
+
+describe.runIf(run)("tooltips in a scroll surface", () => {
+  it("isolates the surface until a bubble inside opens, and the open bubble is on top", async () => {
+    const article = await openTooltips({ articleHtml: IN_SURFACE });
+    const isolation = (): Promise<string> =>
+      article.page.evaluate(() => getComputedStyle(document.getElementById("surface")!).isolation);
+    expect(await isolation()).toBe("isolate");
+    // Opened through the published interface: the positioned block covers the trigger itself.
+    const hit = (): Promise<string> =>
+      article.page.evaluate(() => {
+        const bubble = document.querySelector<HTMLElement>(".js-tooltip-wrapper")!;
+        const box = bubble.getBoundingClientRect();
+        const found = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return found && bubble.contains(found) ? "bubble" : (found?.id ?? String(found));
+      });
+    await article.page.evaluate(() => {
+      const trigger = document.querySelector(".js-tooltip-click")!;
+      window.veskArticleTooltips!.show(document, "deep", trigger);
+    });
+    expect((await shown(article.page)).open).toEqual(["deep"]);
+    expect(await isolation()).toBe("auto");
+    expect(await hit()).toBe("bubble");
+    // Were the surface still isolated, the later block would be drawn over the bubble.
+    await article.page.evaluate(() =>
+      document.getElementById("surface")!.style.setProperty("isolation", "isolate", "important"),
+    );
+    expect(await hit()).toBe("later");
+    await article.page.evaluate(() => {
+      document.getElementById("surface")!.style.removeProperty("isolation");
+      window.veskArticleTooltips!.closeAll(document);
+    });
+    expect(await isolation()).toBe("isolate");
+  });
+});
