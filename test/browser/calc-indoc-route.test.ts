@@ -2,11 +2,26 @@
 // the form's listeners, the submit through the fake calculator bridge, the lookup, the pickers,
 // the content hook, the result echo and the smoke submit.
 import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import type { OpenedArticle, OpenOptions } from "../../tools/sim/browser";
 import type { ShellCall } from "../../tools/sim/fake-shell";
 import { open, requireChromiumOrSkip } from "../helpers/browser";
 
 const run = requireChromiumOrSkip();
+
+/** Pauses the installed page clock a second ahead of the page's own time (a loaded machine may
+ *  pass that second before the call lands: then it tries again). */
+async function pauseSoon(page: Page): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 1000);
+      return;
+    } catch (error) {
+      if (attempt >= 4) throw error;
+    }
+  }
+}
 
 const SCRIPTS = ["collapsible_content", "vesk_native_calc_indoc", "vesk_calculator_runtime"];
 const TITLE = { RLCONF: { wgPageName: "Calculator:Smelting", wgTitle: "Smelting" } };
@@ -330,9 +345,11 @@ describe.runIf(run)("the in-document route", () => {
       beforeNavigate: (p) => p.clock.install(),
     });
     expect(await text(a, "#vesk-indoc-calc-status")).toBe("Calculating…");
-    await a.page.clock.runFor(29_000);
+    // Paused a second ahead, so only the test moves the clock on from here.
+    await pauseSoon(a.page);
+    await a.page.clock.runFor(28_000);
     expect(await text(a, "#vesk-indoc-calc-banner")).toBe("");
-    await a.page.clock.runFor(1_500);
+    await a.page.clock.runFor(2_500);
     expect(await text(a, "#vesk-indoc-calc-banner")).toBe(
       "The wiki could not calculate a result. Please check your inputs and try again.",
     );
@@ -479,12 +496,19 @@ describe.runIf(run)("start-up beside the other scripts", () => {
     });
     const tries = () =>
       a.page.evaluate(() => (window as unknown as { __smokeTries: number }).__smokeTries);
-    expect(await tries()).toBe(1);
+    // The installed clock also runs in real time: pause it, so only the test moves it on. A
+    // loaded machine may have made a few tries by then; the count is judged from there.
+    await pauseSoon(a.page);
+    const first = await tries();
+    expect(first).toBeGreaterThanOrEqual(1);
     await a.page.clock.runFor(19_000);
-    // The page clock also runs in real time: a loaded machine may have made a try or two more.
-    expect(await tries()).toBeGreaterThanOrEqual(77);
-    expect(await tries()).toBeLessThan(81);
+    // One try every 250 ms.
+    expect((await tries()) - first).toBeGreaterThanOrEqual(75);
+    expect((await tries()) - first).toBeLessThanOrEqual(77);
+    // At most 81 in all, then it stops.
     await a.page.clock.runFor(6_000);
+    expect(await tries()).toBe(81);
+    await a.page.clock.runFor(5_000);
     expect(await tries()).toBe(81);
   });
 });
