@@ -150,7 +150,7 @@ export function makeSurface(element: Element, label: string, startsLater?: Eleme
 }
 
 /** What a scrollport width of a surface not measured yet reads: the sheets' fallback. */
-export const SCROLLPORT_UNSET = "100%";
+const SCROLLPORT_UNSET = "100%";
 
 /** A new wrapper `div` that exists only to scroll `table`, put where the table stood. */
 export function wrapInGeneratedSurface(table: Element): HTMLDivElement | null {
