@@ -15,6 +15,7 @@ import { switcherSection } from "./switcher";
 import { systemSection } from "./system";
 import { layoutFloorSection } from "./layout-floor";
 import { authoredColoursSection } from "./authored-colours";
+import { repaintSection } from "./repaint";
 
 export const SECTIONS: BenchSection[] = [
   polishSection,
@@ -26,6 +27,7 @@ export const SECTIONS: BenchSection[] = [
   runtimeSection,
   forcedLayoutsSection,
   layoutFloorSection,
+  repaintSection,
   calcIndocSection,
   switcherSection,
   tabsSortableSection,
