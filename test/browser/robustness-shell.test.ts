@@ -6,6 +6,7 @@ import { resolveArticle } from "../../tools/sim/articles";
 import { ANDROID_BRIDGES, IOS_HANDLERS, type FakeShellConfig } from "../../tools/sim/fake-shell";
 import type { Platform } from "../../tools/sim/placement";
 import { requireChromiumOrSkip } from "../helpers/browser";
+import { ANDROID_METHODS, GUARDED_ANDROID, GUARDED_IOS } from "../helpers/shell-channels";
 import {
   authoredWords,
   currentWords,
@@ -49,31 +50,6 @@ async function loadWith(platform: Platform, shell: FakeShellConfig) {
   await readerInput(opened.page);
   return { opened, settled };
 }
-
-// Reports are guarded (warming, interaction, first view, settled, the calculator's collapse
-// notice, the price fetch, clipboard and the Android calculator calls); the rest is not.
-const GUARDED_ANDROID = [
-  "VeskWikiBridge.warmNearViewportAssets",
-  "VeskWikiBridge.firstViewComplete",
-  "VeskWikiBridge.firstViewportSettled",
-  "VeskWikiBridge.noteUserInteraction",
-  "VeskWikiBridge.nativeCalcCollapsed",
-  "VeskWikiBridge.fetchText",
-  "ClipboardBridge.writeText",
-  "ClipboardBridge.readText",
-  "veskCalculatorApi.request",
-  "veskCalculatorApi.showChoicePicker",
-];
-const GUARDED_IOS = [
-  "veskLiveAssetWarm",
-  "veskFirstViewComplete",
-  "veskFirstViewportSettled",
-  "veskNativeCalcCollapsed",
-];
-
-const ANDROID_METHODS = Object.entries(ANDROID_BRIDGES).flatMap(([object, methods]) =>
-  methods.map((m) => `${object}.${m}`),
-);
 
 describe.runIf(run)("a shell that throws or lacks methods", () => {
   it.each([

@@ -18,6 +18,7 @@ import { REPO_ROOT, DIST_DIR } from "../../tools/sim/paths";
 import type { Platform } from "../../tools/sim/placement";
 import { realArticles } from "../helpers/articles";
 import { requireChromiumOrSkip } from "../helpers/browser";
+import { ANDROID_METHODS, GUARDED_ANDROID, GUARDED_IOS } from "../helpers/shell-channels";
 import { escapedFailures, openSettled, revealProblems, type E2EOpenOptions } from "../helpers/e2e";
 import {
   CALCULATOR_SETTINGS,
@@ -162,27 +163,7 @@ describe.runIf(run)("hostile widget markup", () => {
 
 // ---- The shell ----
 
-const ANDROID_METHODS = Object.entries(ANDROID_BRIDGES).flatMap(([object, methods]) =>
-  methods.map((m) => `${object}.${m}`),
-);
-
-// Calls the channel rules guard: their failure never reaches the page.
-const GUARDED = new Set([
-  "VeskWikiBridge.warmNearViewportAssets",
-  "VeskWikiBridge.firstViewComplete",
-  "VeskWikiBridge.firstViewportSettled",
-  "VeskWikiBridge.noteUserInteraction",
-  "VeskWikiBridge.nativeCalcCollapsed",
-  "VeskWikiBridge.fetchText",
-  "ClipboardBridge.writeText",
-  "ClipboardBridge.readText",
-  "veskCalculatorApi.request",
-  "veskCalculatorApi.showChoicePicker",
-  "veskLiveAssetWarm",
-  "veskFirstViewComplete",
-  "veskFirstViewportSettled",
-  "veskNativeCalcCollapsed",
-]);
+const GUARDED = new Set([...GUARDED_ANDROID, ...GUARDED_IOS]);
 
 /** Only the shell's own throw from a call the rules leave unguarded may reach the page. */
 function unguardedThrow(failure: string): boolean {

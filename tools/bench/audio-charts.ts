@@ -7,7 +7,7 @@ import type { Browser } from "playwright-core";
 import type { ArticleSource } from "../sim/articles";
 import { DIST_DIR } from "../sim/paths";
 import { pricePayload, priceSeriesPrefetch } from "../sim/price-series";
-import { median, ms, openWithMetrics, readMetrics, throttle } from "./measure";
+import { median, ms, openWithMetrics, readMetrics, throttle, timeScriptInsert } from "./measure";
 import type { BenchSection, BenchTable } from "./types";
 
 const CHART_BOXES = 20;
@@ -123,15 +123,8 @@ async function measureAudio(
     await throttle(cdp, rate);
     await page.evaluate(() => document.body.offsetHeight);
     const before = await readMetrics(cdp);
-    const scriptMs = await page.evaluate((code) => {
-      const element = document.createElement("script");
-      element.textContent = code;
-      const start = performance.now();
-      // The document is parsed: the script enhances every audio element at once.
-      document.body.appendChild(element);
-      void document.body.offsetHeight;
-      return performance.now() - start;
-    }, script);
+    // The document is parsed: the script enhances every audio element at once.
+    const scriptMs = await timeScriptInsert(page, script, true);
     const after = await readMetrics(cdp);
     const rows = await page.evaluate(() => document.querySelectorAll(".vesk-article-audio").length);
     return {

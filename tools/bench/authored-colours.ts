@@ -6,7 +6,7 @@ import { join } from "node:path";
 import type { Browser } from "playwright-core";
 import type { ArticleSource } from "../sim/articles";
 import { DIST_DIR } from "../sim/paths";
-import { ms, openWithMetrics, throttle } from "./measure";
+import { ms, openWithMetrics, throttle, timeScriptInsert } from "./measure";
 import type { BenchSection, BenchTable } from "./types";
 
 type Theme = "light" | "dark";
@@ -23,13 +23,7 @@ async function passTimes(
     const { page } = opened;
     await throttle(cdp, rate);
     await page.evaluate(() => document.body.offsetHeight);
-    const firstMs = await page.evaluate((code) => {
-      const element = document.createElement("script");
-      element.textContent = code;
-      const start = performance.now();
-      document.body.appendChild(element);
-      return performance.now() - start;
-    }, script);
+    const firstMs = await timeScriptInsert(page, script);
     await page.evaluate(
       () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 20))),
     );

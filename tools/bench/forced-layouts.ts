@@ -52,12 +52,15 @@ export function lineSources(html: string): (Source | undefined)[] {
 }
 
 /** Starts a trace; the returned function ends it and gives its events. */
-export async function startTrace(cdp: CDPSession): Promise<() => Promise<TraceEvent[]>> {
+export async function startTrace(
+  cdp: CDPSession,
+  categories: string = CATEGORIES,
+): Promise<() => Promise<TraceEvent[]>> {
   const events: TraceEvent[] = [];
   cdp.on("Tracing.dataCollected", (data) =>
     events.push(...(data.value as unknown as TraceEvent[])),
   );
-  await cdp.send("Tracing.start", { categories: CATEGORIES, transferMode: "ReportEvents" });
+  await cdp.send("Tracing.start", { categories, transferMode: "ReportEvents" });
   return async () => {
     const done = new Promise<void>((resolve) =>
       cdp.once("Tracing.tracingComplete", () => resolve()),

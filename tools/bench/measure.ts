@@ -1,6 +1,6 @@
 // Loads an article in the simulator and reads what it cost: the page's own milestones and the
 // main thread's task, script, layout and style times from the DevTools protocol.
-import type { Browser, CDPSession } from "playwright-core";
+import type { Browser, CDPSession, Page } from "playwright-core";
 import type { ArticleSource } from "../sim/articles";
 import { openArticle, waitForSettled, type OpenedArticle, type OpenOptions } from "../sim/browser";
 
@@ -94,4 +94,20 @@ export function ms(value: number | null | undefined): string {
 export function median(values: (number | null)[]): number | null {
   const known = values.filter((v): v is number => v !== null).sort((a, b) => a - b);
   return known.length ? known[Math.floor(known.length / 2)]! : null;
+}
+
+/** Runs a built page script on the loaded document by inserting it; the milliseconds it took, the
+ *  layout it leaves behind included when `withLayout`. */
+export function timeScriptInsert(page: Page, code: string, withLayout = false): Promise<number> {
+  return page.evaluate(
+    ({ code, withLayout }) => {
+      const element = document.createElement("script");
+      element.textContent = code;
+      const start = performance.now();
+      document.body.appendChild(element);
+      if (withLayout) void document.body.offsetHeight;
+      return performance.now() - start;
+    },
+    { code, withLayout },
+  );
 }

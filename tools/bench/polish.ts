@@ -6,7 +6,7 @@ import { join } from "node:path";
 import type { Browser, CDPSession } from "playwright-core";
 import type { ArticleSource } from "../sim/articles";
 import { DIST_DIR } from "../sim/paths";
-import { ms, openWithMetrics, readMetrics, throttle } from "./measure";
+import { ms, openWithMetrics, readMetrics, throttle, timeScriptInsert } from "./measure";
 import type { BenchSection, BenchTable } from "./types";
 
 interface PassFigures {
@@ -57,13 +57,7 @@ async function measurePasses(
     const settle = (): Promise<number> => page.evaluate(() => document.body.offsetHeight);
     await settle();
     const before = await layoutCount(cdp);
-    const firstMs = await page.evaluate((code) => {
-      const element = document.createElement("script");
-      element.textContent = code;
-      const start = performance.now();
-      document.body.appendChild(element);
-      return performance.now() - start;
-    }, script);
+    const firstMs = await timeScriptInsert(page, script);
     const afterFirst = await layoutCount(cdp);
     // Let the pass's own scheduled follow-up run, then flush so the repeat starts clean.
     await page.evaluate(

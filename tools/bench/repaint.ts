@@ -7,6 +7,7 @@ import type { Browser, CDPSession } from "playwright-core";
 import type { ArticleSource } from "../sim/articles";
 import { builtScripts } from "../sim/document";
 import { waitForSettled } from "../sim/browser";
+import { startTrace } from "./forced-layouts";
 import { median, ms, openWithMetrics, SETTLE_TIMEOUT_MS, throttle } from "./measure";
 import type { BenchSection, BenchTable } from "./types";
 
@@ -16,37 +17,11 @@ const WRITES = 5;
 const REST_MS = 1500;
 const CATEGORIES = "devtools.timeline,disabled-by-default-devtools.timeline";
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  dur?: number;
-}
-
 interface RepaintFigures {
   layers: number;
   layerizeMs: number;
   paintMs: number;
   writeMs: number | null;
-}
-
-async function traced<T>(
-  cdp: CDPSession,
-  work: () => Promise<T>,
-): Promise<{ result: T; events: TraceEvent[] }> {
-  const events: TraceEvent[] = [];
-  const collect = (data: { value: unknown[] }): void => {
-    events.push(...(data.value as TraceEvent[]));
-  };
-  cdp.on("Tracing.dataCollected", collect);
-  await cdp.send("Tracing.start", { categories: CATEGORIES, transferMode: "ReportEvents" });
-  const result = await work();
-  const complete = new Promise<void>((resolve) =>
-    cdp.once("Tracing.tracingComplete", () => resolve()),
-  );
-  await cdp.send("Tracing.end");
-  await complete;
-  cdp.off("Tracing.dataCollected", collect);
-  return { result, events };
 }
 
 async function layerCount(cdp: CDPSession, nextFrames: () => Promise<unknown>): Promise<number> {
@@ -78,22 +53,22 @@ async function measure(
         () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
       );
     const layers = await layerCount(cdp, frames);
-    const { events } = await traced(cdp, () =>
-      opened.page.evaluate(
-        (count) =>
-          new Promise<void>((done) => {
-            const target = document.querySelector<HTMLElement>("p") ?? document.body;
-            let frame = 0;
-            const step = (): void => {
-              target.style.outline = `1px solid ${frame % 2 ? "red" : "blue"}`;
-              if (++frame < count) requestAnimationFrame(step);
-              else requestAnimationFrame(() => done());
-            };
-            requestAnimationFrame(step);
-          }),
-        FRAMES,
-      ),
+    const endTrace = await startTrace(cdp, CATEGORIES);
+    await opened.page.evaluate(
+      (count) =>
+        new Promise<void>((done) => {
+          const target = document.querySelector<HTMLElement>("p") ?? document.body;
+          let frame = 0;
+          const step = (): void => {
+            target.style.outline = `1px solid ${frame % 2 ? "red" : "blue"}`;
+            if (++frame < count) requestAnimationFrame(step);
+            else requestAnimationFrame(() => done());
+          };
+          requestAnimationFrame(step);
+        }),
+      FRAMES,
     );
+    const events = await endTrace();
     const spent = (...names: string[]): number =>
       events
         .filter((e) => e.ph === "X" && names.includes(e.name))
