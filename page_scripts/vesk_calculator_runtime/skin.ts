@@ -158,11 +158,20 @@ export function veskInstallCalculatorThemeSkin(): void {
   veskDedupeHiscoreRows();
 }
 
+/** Whether the parent's children, the skin apart, end with these links in this order. */
+function endsWith(parent: Element, links: readonly Element[]): boolean {
+  const children = Array.from(parent.children).filter((child) => child.id !== SKIN.id);
+  const tail = children.slice(children.length - links.length);
+  return tail.length === links.length && links.every((link, i) => tail[i] === link);
+}
+
 /** The app's five sheets move to the end of the head, in their order; the skin goes last. */
 export function veskReassertCalculatorThemeSheets(): void {
   if (!document.querySelector(`.${SKIN.layout}`) && configBlocks().length === 0) return;
   const target = document.head ?? document.documentElement;
-  for (const sheet of CALCULATOR_SHEETS)
-    for (const link of findStylesheetLinks(document, sheet)) target.appendChild(link);
+  const links = CALCULATOR_SHEETS.flatMap((sheet) => findStylesheetLinks(document, sheet));
+  // A moved link loads its sheet again, and the page is drawn without it meanwhile: the links
+  // move only when something has come after them.
+  if (!endsWith(target, links)) for (const link of links) target.appendChild(link);
   veskInstallCalculatorThemeSkin();
 }

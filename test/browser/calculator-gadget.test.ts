@@ -168,6 +168,22 @@ describe.runIf(run)("the gadget layout", () => {
       "android-article-aesthetics.css",
       "vesk-calc-skin",
     ]);
+    // Already in place, a later reassert moves nothing: a moved link would load its sheet again.
+    const removed = await page.evaluate(async () => {
+      let links = 0;
+      const watch = new MutationObserver((records) => {
+        for (const r of records)
+          for (const node of Array.from(r.removedNodes)) if (node.nodeName === "LINK") links++;
+      });
+      watch.observe(document.head, { childList: true });
+      const harness = (window as unknown as { __veskCalcTest: Harness }).__veskCalcTest;
+      harness.veskReassertCalculatorThemeSheets!();
+      harness.veskReassertCalculatorThemeSheets!();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      watch.disconnect();
+      return links;
+    });
+    expect(removed).toBe(0);
     const moved = await page.evaluate(async () => {
       const link = document.createElement("link");
       link.rel = "stylesheet";
