@@ -3,6 +3,8 @@
 // missing one is skipped without error. Whether a failure is swallowed is the caller's choice,
 // made per call kind: reports are guarded, map/touch/log calls are not.
 
+import { isMarkupMade } from "./page-globals";
+
 export type AndroidObject =
   | "VeskWikiBridge"
   | "ClipboardBridge"
@@ -36,7 +38,10 @@ export interface IosPost {
 export function androidObject(object: AndroidObject): Record<string, unknown> | null {
   try {
     const target = (window as unknown as Record<string, unknown>)[object];
-    return target !== null && (typeof target === "object" || typeof target === "function")
+    // `<div id="ClipboardBridge">` or `<iframe name="veskArticleMediaViewerBridge">` is no bridge.
+    return target !== null &&
+      (typeof target === "object" || typeof target === "function") &&
+      !isMarkupMade(target)
       ? (target as Record<string, unknown>)
       : null;
   } catch {
@@ -62,8 +67,14 @@ export function hasAndroidMethod(object: AndroidObject, method: string): boolean
 /** The iOS handler, reached by the platform's standard path; null when it is missing. */
 export function iosHandler(name: IosHandler): VeskIosMessageHandler | null {
   try {
-    const handler = window.webkit?.messageHandlers?.[name];
-    return handler && typeof handler.postMessage === "function" ? handler : null;
+    const webkit = window.webkit;
+    if (isMarkupMade(webkit)) return null;
+    const handlers = webkit?.messageHandlers;
+    if (isMarkupMade(handlers)) return null;
+    const handler = handlers?.[name];
+    return handler && !isMarkupMade(handler) && typeof handler.postMessage === "function"
+      ? handler
+      : null;
   } catch {
     return null;
   }

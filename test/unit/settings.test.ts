@@ -6,6 +6,8 @@ import {
   tableCardsStartClosed,
 } from "../../lib/settings";
 import { fieldsLine, generationLine, writeTimeline } from "../../lib/timeline";
+import { claimOnce, isMarkupMade, onceFlagSet } from "../../lib/page-globals";
+import { androidObject } from "../../lib/shell";
 
 const w = window as unknown as Record<string, unknown>;
 const ABSENT = Symbol("absent");
@@ -107,5 +109,52 @@ describe("timeline lines", () => {
     };
     expect(() => writeTimeline("Event: B", { guarded: true })).not.toThrow();
     expect(() => writeTimeline("Event: B", { guarded: false })).toThrow();
+  });
+});
+
+describe("a global made by the article's markup is no setting, flag or bridge", () => {
+  const markupValues: [string, () => unknown][] = [
+    ["an element", () => document.createElement("span")],
+    ["two elements of one id", () => document.getElementsByTagName("span")],
+    ["a window (as a named frame's)", () => window],
+  ];
+
+  it.each(markupValues)("%s is made by markup", (_name, make) => {
+    expect(isMarkupMade(make())).toBe(true);
+  });
+
+  it.each([
+    ["a bridge record", { log: () => undefined }],
+    ["a function", () => undefined],
+    ["true", true],
+    ["a number", 3],
+    ["null", null],
+  ])("%s is a value of the shell's", (_name, value) => {
+    expect(isMarkupMade(value)).toBe(false);
+  });
+
+  it.each(markupValues)("%s under a setting's name counts as absent", (_name, make) => {
+    w.VESK_TABLE_COLLAPSED = make();
+    w.__veskArticleLoadGeneration = make();
+    expect(tableCardsStartClosed()).toBe(true);
+    expect(sectionStartsClosed(false)).toBe(false);
+    expect(loadGeneration()).toBeUndefined();
+  });
+
+  it("a once-flag counts only as the true a script set, and claiming it shadows the element", () => {
+    w.__veskTestOnce = document.createElement("span");
+    expect(onceFlagSet("__veskTestOnce")).toBe(false);
+    expect(claimOnce("__veskTestOnce")).toBe(true);
+    expect(claimOnce("__veskTestOnce")).toBe(false);
+    delete w.__veskTestOnce;
+  });
+
+  it("a bridge object is neither an element nor a window", () => {
+    w.RenderTimeline = document.createElement("div");
+    expect(androidObject("RenderTimeline")).toBeNull();
+    w.RenderTimeline = window;
+    expect(androidObject("RenderTimeline")).toBeNull();
+    w.RenderTimeline = { log: () => undefined };
+    expect(androidObject("RenderTimeline")).not.toBeNull();
   });
 });
