@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { isWebAddress } from "../../lib/web-address";
 import {
   chosenElementUrls,
   elementUrls,
@@ -93,5 +94,26 @@ describe("addresses of a media element", () => {
     );
     expect(mediaElementsIn(root).map((m) => m.id)).toEqual(["a", "b", "c", "f"]);
     expect(isMediaElement(root.querySelector("#d")!)).toBe(false);
+  });
+});
+
+describe("only web addresses reach the shell", () => {
+  it.each([
+    ["https://wiki.example.org/images/a.png", true],
+    ["http://cdn.example.net/a.png", true],
+    ["/images/thumb/a/ab/A.png/120px-A.png", true],
+    ["//cdn.example.net/a.png", true],
+    ["javascript:alert(1)", false],
+    ["  JavaScript:alert(1)", false],
+    ["file:///etc/passwd", false],
+    ["content://media/external/images/1", false],
+    ["data:image/png;base64,AAAA", false],
+    ["../../redirect?q=https://evil.example", false],
+    ["images/a.png", false],
+    ["/\\evil.example/a.png", false],
+    ["https://wiki.example.org\\@evil.example/a.png", false],
+    ["", false],
+  ])("%s -> %s", (url, expected) => {
+    expect(isWebAddress(url)).toBe(expected);
   });
 });
