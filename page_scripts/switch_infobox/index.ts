@@ -1,7 +1,8 @@
-// switch_infobox: registers its start on the wiki's content hook (the bootstrap, placed before
-// it, guarantees a hook), binds the scroll pin once the document is parsed and publishes its
-// entry points at page level, where the shell and the tests reach them.
-import { whenParsed } from "../../lib/schedule";
+// switch_infobox: shows the authored default version at once (before the reveal), registers its
+// start on the wiki's content hook (the bootstrap, placed before it, guarantees a hook), binds
+// the scroll pin once the document is parsed and publishes its entry points at page level, where
+// the shell and the tests reach them.
+import { whenBodyReady, whenParsed } from "../../lib/schedule";
 import { isElement } from "./markup";
 import { createSwitcher } from "./start";
 
@@ -17,6 +18,8 @@ window.applySwitcherLayoutLock = (infobox) => {
 };
 window.scheduleSwitcherLayoutLock = () => switcher.lock.schedule();
 window.bindSwitcherViewportPin = () => switcher.pin.bind();
+
+whenBodyReady(() => switcher.showDefaultVersion());
 
 // No presence test, by design: the bootstrap stands before this script. Should it be missing,
 // only the registration is lost, not the rest of the script.

@@ -30,6 +30,8 @@ function errorText(error: unknown): string {
 
 export interface Switcher {
   initializePage(): void;
+  /** The authored default version, before the start: chips, infobox, legacy panes, gallery. */
+  showDefaultVersion(): void;
   performSwitch(index: unknown, anchor?: unknown): void;
   preload: PoolPreload;
   lock: SwitcherLayoutLock;
@@ -64,11 +66,30 @@ export function createSwitcher(doc: Document, win: Window, origin = WIKI_ORIGIN)
     }
   };
 
+  /** The main switcher and its chips, or null when there is nothing to start. */
+  const started = (): { switcher: Element; chips: Element[] } | null => {
+    const switcher = mainSwitcher(doc);
+    const chips = switcher ? chipsOf(switcher) : [];
+    return switcher && chips.length ? { switcher, chips } : null;
+  };
+
+  /** Every legacy box and synced gallery shows the chosen version from here on; the sheet shows
+   *  their first pane only until then. */
+  const markFollowersReady = (): void => {
+    for (const el of Array.from(doc.querySelectorAll(`${SELECT.legacyBox}, ${SELECT.synced}`)))
+      el.setAttribute(SWITCHER.readyAttr, "true");
+  };
+
+  const showDefault = (switcher: Element, chips: readonly Element[]): void => {
+    configureLegacySwitchers(doc, chips);
+    performSwitch(parts, initialIndex(switcher, chips), null);
+    markFollowersReady();
+  };
+
   const initializePage = (): void => {
     try {
-      const switcher = mainSwitcher(doc);
-      const chips = switcher ? chipsOf(switcher) : [];
-      if (!switcher || !chips.length) return;
+      const found = started();
+      if (!found) return;
       preload.schedule();
       pin.bind();
       // Each start used to add its own listener, so one tap switched once per start.
@@ -76,21 +97,29 @@ export function createSwitcher(doc: Document, win: Window, origin = WIKI_ORIGIN)
         doc.body.addEventListener("click", onTap);
         tapsBound = true;
       }
-      configureLegacySwitchers(doc, chips);
-      performSwitch(parts, initialIndex(switcher, chips), null);
+      showDefault(found.switcher, found.chips);
       lock.schedule();
-      const ready = [
-        switcher,
-        ...Array.from(doc.querySelectorAll(`${SELECT.legacyBox}, ${SELECT.synced}`)),
-      ];
-      for (const el of ready) el.setAttribute(SWITCHER.readyAttr, "true");
+      found.switcher.setAttribute(SWITCHER.readyAttr, "true");
     } catch (error) {
       console.error(START.critical + errorText(error));
     }
   };
 
+  // The collapse pass starts the switcher only after first view: a default version applied
+  // there would flash in after the reveal. So the default is shown as soon as the markup is
+  // there, whatever starts the switcher later (and also when nothing does).
+  const showDefaultVersion = (): void => {
+    try {
+      const found = started();
+      if (found) showDefault(found.switcher, found.chips);
+    } catch {
+      // An invalid pool selector: the start reports it when it runs.
+    }
+  };
+
   return {
     initializePage,
+    showDefaultVersion,
     performSwitch(index, anchor) {
       try {
         performSwitch(parts, indexText(index), isElement(anchor) ? anchor : null);

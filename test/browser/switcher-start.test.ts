@@ -100,7 +100,8 @@ describe.runIf(run)("the switcher's start", () => {
       document.querySelector('.button[data-switch-index="2"]').click();
     `);
     expect(await page.evaluate("window.__other")).toBe(1);
-    expect(await page.evaluate(STATE)).toMatchObject({ ready: null, chip: null, name: "Name 1" });
+    // The default version shows from the switcher's evaluation on; the tap switches nothing.
+    expect(await page.evaluate(STATE)).toMatchObject({ ready: null, chip: "1", name: "Name 1" });
     const lines = await gadgetLines(article);
     expect(lines).toEqual([
       "Gadget Log: mw.hook.add called. Storing callback.",
