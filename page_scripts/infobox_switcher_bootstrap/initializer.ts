@@ -1,6 +1,7 @@
 // `initializeInfoboxSwitcher`: fires whatever stands in the content slot with the document, and
 // retries while the slot is empty. With the engine's own hook facility the slot stays empty for
 // good, so the retry ends once the main switcher has started by any path, or after a bound.
+import { pageFunction, pageValue } from "../../lib/page-globals";
 import { safeLog } from "./logger";
 import { STANDBY } from "./standby";
 
@@ -39,15 +40,18 @@ export function createInitializer(env: InitializerEnv): () => void {
   let pending: unknown = null;
   let chainStart = 0;
 
+  // A chain logs its call and its first miss, then retries quietly until it fires or gives up:
+  // with the engine's hook the slot stays empty, and a line every 100 ms would flood the bridge.
   const attempt = (retry: boolean): void => {
     pending = null;
     if (retry && mainSwitcherStarted(env.doc)) return;
-    safeLog(INIT.called);
-    const callback = env.page[STANDBY.slot];
-    if (typeof callback === "function") {
+    if (!retry) safeLog(INIT.called);
+    // An element with the slot's id is no callback (an `object` element is even callable).
+    const callback = pageFunction<(doc: Document) => unknown>(STANDBY.slot, env.page);
+    if (callback) {
       safeLog(INIT.met);
       try {
-        (callback as (doc: Document) => unknown)(env.doc);
+        callback(env.doc);
         safeLog(INIT.fired);
       } catch (error) {
         safeLog(INIT.failed + errorText(error), true);
@@ -58,7 +62,8 @@ export function createInitializer(env: InitializerEnv): () => void {
       safeLog(INIT.gaveUp);
       return;
     }
-    safeLog(INIT.notMetStart + typeof callback + INIT.notMetEnd);
+    if (!retry)
+      safeLog(INIT.notMetStart + typeof pageValue(STANDBY.slot, env.page) + INIT.notMetEnd);
     pending = env.setTimer(() => attempt(true), INIT.retryMs);
   };
 

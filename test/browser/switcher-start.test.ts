@@ -125,17 +125,18 @@ describe.runIf(run)("the switcher's start", () => {
     expect(await page.evaluate(`typeof mw.loader.using`)).toBe("function");
     await page.evaluate("initializeInfoboxSwitcher()");
     await page.clock.runFor(350);
-    expect((await gadgetLines(article)).filter((l) => l === NOT_MET)).toHaveLength(4);
+    // Three retries so far, and one line for all of them.
+    expect((await gadgetLines(article)).filter((l) => l === NOT_MET)).toHaveLength(1);
     expect(await page.evaluate(STATE)).toMatchObject({ ready: null });
     await page.evaluate("__veskWikiSim.fireContent()");
     expect(await page.evaluate(STATE)).toMatchObject({ ready: "true", chip: "1" });
     await page.clock.runFor(2000);
-    expect((await gadgetLines(article)).filter((l) => l === NOT_MET)).toHaveLength(4);
+    expect((await gadgetLines(article)).filter((l) => l === NOT_MET)).toHaveLength(1);
     // The engine's own hook took the registration; the stand-by was not installed.
     expect(await page.evaluate(`typeof window.infoboxSwitcherCallback`)).toBe("undefined");
   });
 
-  it("with the engine's hook that never fires, stops retrying after 15 s", async () => {
+  it("with the engine's hook that never fires, logs its retry once and stops after 15 s", async () => {
     const article = await open({
       articleHtml: SWITCHER(),
       scripts: PAIR,
@@ -147,8 +148,11 @@ describe.runIf(run)("the switcher's start", () => {
     await article.page.evaluate("initializeInfoboxSwitcher()");
     await article.page.clock.runFor(16_000);
     const lines = await gadgetLines(article);
-    expect(lines.filter((l) => l === NOT_MET)).toHaveLength(150);
-    expect(lines.at(-1)).toBe("Gadget Log: Dependencies not met after 15000ms. Giving up.");
+    expect(lines.filter((l) => /Initializer called|Dependencies not met/.test(l))).toEqual([
+      "Gadget Log: Initializer called.",
+      NOT_MET,
+      "Gadget Log: Dependencies not met after 15000ms. Giving up.",
+    ]);
     await article.page.clock.runFor(5000);
     expect(await gadgetLines(article)).toHaveLength(lines.length);
   });

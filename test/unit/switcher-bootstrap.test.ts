@@ -24,9 +24,11 @@ describe("the stand-by hook facility", () => {
     ["no mw at all", undefined, "created"],
     ["an mw without hooks", { config: 1 }, "hook-added"],
     ["the engine's own mw", { hook: () => "engine hook" }, "engine"],
-  ] as const)("with %s", (_case, existing, outcome) => {
+    ["an element with the id mw", "element", "created"],
+  ] as const)("with %s", (_case, given, outcome) => {
+    const existing = given === "element" ? document.createElement("form") : given;
     const page: Page = { mw: existing };
-    const engineHook = existing && "hook" in existing ? existing.hook : undefined;
+    const engineHook = (existing as Page | undefined)?.hook;
     expect(installStandbyRuntime(page)).toBe(outcome);
     const mw = page.mw as Page;
     if (outcome === "engine") expect(mw.hook).toBe(engineHook);
@@ -141,25 +143,40 @@ describe("initializeInfoboxSwitcher", () => {
     expect(plain(lines)).toEqual([INIT.called, INIT.met, "E ERROR firing callback: boom"]);
   });
 
-  it("retries every 100 ms while the slot is empty, and fires once something lands in it", () => {
+  it("retries every 100 ms while the slot is empty, logging the miss once, and fires once something lands in it", () => {
     const page: Page = {};
-    const { init, lines, advance } = setup(page);
+    const { init, lines, advance, timers } = setup(page);
     init();
     advance(250);
     expect(plain(lines)).toEqual([
       INIT.called,
       "Dependencies not met (callback=undefined). Retrying in 100ms...",
-      INIT.called,
-      "Dependencies not met (callback=undefined). Retrying in 100ms...",
-      INIT.called,
-      "Dependencies not met (callback=undefined). Retrying in 100ms...",
     ]);
+    expect(timers.map((t) => t.at)).toEqual([300]);
     const fired = vi.fn();
     page.infoboxSwitcherCallback = fired;
     advance(100);
     expect(fired).toHaveBeenCalledTimes(1);
+    expect(plain(lines).slice(2)).toEqual([INIT.met, INIT.fired]);
     advance(1000);
     expect(fired).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["an element", () => document.createElement("div"), "undefined"],
+    [
+      "an object element (callable in the web view)",
+      () => document.createElement("object"),
+      "undefined",
+    ],
+    ["a text", () => "initializePage", "string"],
+  ])("takes %s in the slot for no callback", (_case, make, typeName) => {
+    const { init, lines } = setup({ infoboxSwitcherCallback: make() });
+    init();
+    expect(plain(lines)).toEqual([
+      INIT.called,
+      `Dependencies not met (callback=${typeName}). Retrying in 100ms...`,
+    ]);
   });
 
   it("stops retrying once the main switcher has started by another path", () => {
@@ -173,19 +190,24 @@ describe("initializeInfoboxSwitcher", () => {
     expect(timers).toEqual([]);
   });
 
-  it("gives up after about 15 s, and a new call starts one fresh chain", () => {
+  it("gives up after about 15 s with one line, and a new call starts one fresh chain", () => {
     const { init, lines, advance, timers } = setup();
     init();
     advance(20_000);
-    const attempts = plain(lines).filter((l) => l === INIT.called).length;
-    expect(attempts).toBe(151);
-    expect(plain(lines).at(-1)).toBe(INIT.gaveUp);
+    expect(plain(lines)).toEqual([
+      INIT.called,
+      "Dependencies not met (callback=undefined). Retrying in 100ms...",
+      INIT.gaveUp,
+    ]);
     expect(timers).toEqual([]);
-    lines.length = 0;
     init();
     init();
-    advance(1000);
-    // Two calls, one chain: ten retries after the second call, not twenty.
-    expect(plain(lines).filter((l) => l === INIT.called).length).toBe(12);
+    // Two calls, one chain: one retry pending, not two.
+    expect(timers).toHaveLength(1);
+    advance(14_950);
+    expect(timers).toHaveLength(1);
+    advance(100);
+    expect(timers).toEqual([]);
+    expect(plain(lines).at(-1)).toBe(INIT.gaveUp);
   });
 });

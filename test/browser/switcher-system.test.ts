@@ -1,11 +1,13 @@
-// What the reader sees at the reveal: the authored default version, with every page script and
-// sheet in place, whichever `mw` the page has. The state is read inside the first-view event's
-// first listener, the moment the shell is told it may show the article.
+// The switcher with every page script and sheet in place: what the reader sees at the reveal
+// (read inside the first-view event's first listener, the moment the shell is told it may show
+// the article), whichever `mw` the page has, and what it tells the shell on a page without one.
 import { describe, expect, it } from "vitest";
+import { resolveArticle } from "../../tools/sim/articles";
 import { builtScripts } from "../../tools/sim/document";
 import { DIST_DIR } from "../../tools/sim/paths";
 import { openSettled, escapedFailures } from "../helpers/e2e";
-import { requireChromiumOrSkip } from "../helpers/browser";
+import { open, requireChromiumOrSkip } from "../helpers/browser";
+import { sampleOptions } from "../helpers/widgets";
 
 const run = requireChromiumOrSkip();
 
@@ -116,4 +118,26 @@ describe.runIf(run)("the default version at the reveal", () => {
       expect(await escapedFailures(opened)).toEqual([]);
     },
   );
+});
+
+describe.runIf(run)("the switcher initializer on the gadget page", () => {
+  it("logs its retry to the bridge once when it starts and once when it gives up", async () => {
+    const sample = resolveArticle("calculator-gadget-article");
+    const article = await open({
+      articleHtml: sample.html,
+      title: sample.title,
+      ...sampleOptions("calculator-gadget-article"),
+      beforeNavigate: (page) => page.clock.install(),
+    });
+    // The engine's hook never fills the stand-by slot: the collapse pass's call retries for 15 s.
+    await article.page.clock.runFor(20_000);
+    const lines = (await article.calls())
+      .filter((c) => c.target === "VeskWikiBridge" && c.method === "log")
+      .map((c) => String(c.args[0]))
+      .filter((l) => l.includes("Dependencies not met"));
+    expect(lines).toEqual([
+      "Gadget Log: Dependencies not met (callback=undefined). Retrying in 100ms...",
+      "Gadget Log: Dependencies not met after 15000ms. Giving up.",
+    ]);
+  });
 });
