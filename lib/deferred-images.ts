@@ -1,5 +1,6 @@
 // The shell parks image sources in data-vesk-deferred-* attributes to keep them off the network
 // until they are needed. Restoring copies each non-empty parked value back to its real attribute.
+import { isWebAddress, webSourceSet } from "./web-address";
 
 export const DEFERRED = {
   src: "data-vesk-deferred-src",
@@ -17,6 +18,13 @@ const PARKED: ReadonlyArray<[parked: string, real: string]> = [
   [DEFERRED.sizes, "sizes"],
 ];
 
+/** What may go into the real attribute: web addresses only, "" when nothing may. */
+function restorable(real: string, value: string): string {
+  if (real === "src") return isWebAddress(value) ? value : "";
+  if (real === "srcset") return webSourceSet(value);
+  return value;
+}
+
 /**
  * Copies each non-empty parked value to its real attribute and removes that parked attribute (an
  * empty one stays, and its real attribute is untouched), then removes the given classes.
@@ -27,9 +35,13 @@ export function restoreParkedSources(img: Element, classesToRemove: readonly str
   for (const [parked, real] of PARKED) {
     const value = img.getAttribute(parked);
     if (value === null || value === "") continue;
-    // Shell-written address copied attribute to attribute: never parsed as markup.
-    img.setAttribute(real, value);
     img.removeAttribute(parked);
+    // Markup can write a parked attribute too: a `javascript:` or `file:` source is dropped with
+    // its parked attribute, so no restorer and no viewer ever takes it up.
+    const kept = restorable(real, value);
+    if (!kept) continue;
+    // Address copied attribute to attribute: never parsed as markup.
+    img.setAttribute(real, kept);
     if (real !== "sizes") copiedSource = true;
   }
   if (classesToRemove.length) img.classList.remove(...classesToRemove);

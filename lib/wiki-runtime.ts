@@ -10,6 +10,8 @@ export interface WikiHook {
   add(...callbacks: unknown[]): unknown;
 }
 
+import { isMarkupMade } from "./page-globals";
+
 type Page = Record<string, unknown>;
 
 function isObjectLike(value: unknown): value is Record<string, unknown> {
@@ -22,7 +24,8 @@ export function wikiRuntime(
 ): Record<string, unknown> | null {
   try {
     const mw = page.mw;
-    return isObjectLike(mw) ? mw : null;
+    // `<div id="mw">` stands under the same name where the engine's runtime is missing.
+    return isObjectLike(mw) && !isMarkupMade(mw) ? mw : null;
   } catch {
     // A getter that throws counts as no runtime.
     return null;

@@ -1,18 +1,15 @@
 // collapsible_content: the disclosure card, the collapse pass that folds the article into cards
 // after first view, and the map placeholders the Android shell lays its map views over.
 import type { CollapseMetrics, WrapOptions } from "../../lib/disclosure-card";
+import { pageFunction } from "../../lib/page-globals";
 import { runCollapsePass, PASS } from "./collapse-pass";
 import { Disclosures } from "./disclosure";
 import { measureHeaderGaps } from "./header-gaps";
 import { MapPlaceholders } from "./maps";
 import { CollapseStart } from "./start";
 
-const page = window as unknown as Record<string, unknown>;
-
-function partner(name: string): (() => unknown) | null {
-  const fn = page[name];
-  return typeof fn === "function" ? (fn as () => unknown) : null;
-}
+// A partner script's entry point counts only as a function: an element of that id is not one.
+const partner = (name: string): (() => unknown) | null => pageFunction<() => unknown>(name);
 
 const maps = new MapPlaceholders(document, window);
 const disclosures = new Disclosures(document);

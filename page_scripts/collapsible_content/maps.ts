@@ -1,6 +1,7 @@
 // Map placeholders: the wiki's interactive maps, over which the Android shell lays its own map
 // view. The page gives each one a stable identity, sizes it to its authored aspect and reports
 // its place whenever the layout may have moved. iOS has no bridge object: identities only.
+import { claimOnce } from "../../lib/page-globals";
 import { androidObject, callAndroid } from "../../lib/shell";
 import { coalesce, type Coalesced } from "../../lib/schedule";
 import { setImportant } from "../../lib/dom";
@@ -286,8 +287,8 @@ export class MapPlaceholders {
   /** Once per window: everything that may move a map schedules one coalesced remeasure. */
   bindLifecycle(): void {
     const slots = this.win as unknown as Record<string, unknown>;
-    if (slots[MAP_WINDOW.lifecycleBound]) return;
-    slots[MAP_WINDOW.lifecycleBound] = true;
+    // Claimed by value: an element of that id must not keep the maps from following the page.
+    if (!claimOnce(MAP_WINDOW.lifecycleBound, this.win)) return;
     const schedule = (): void => this.scheduleRemeasure();
     const passive = { passive: true } as const;
     this.win.addEventListener("resize", schedule, passive);

@@ -1,14 +1,15 @@
 // When the collapse pass begins: after the first screen is painted, so folding never delays the
 // shell's reveal, and at the latest a fixed time after the wait is armed.
+import { FIRST_VIEW_EVENT, firstViewPainted } from "../../lib/first-view";
+import { pageFunction } from "../../lib/page-globals";
 import { whenParsed } from "../../lib/schedule";
 
 /** The latest start of the pass after its wait has been armed, when first view never comes. */
 export const COLLAPSE_AFTER_FIRST_VIEW_FALLBACK_MS = 2500;
 
 export const START = {
-  firstViewEvent: "vesk-first-view-complete",
+  firstViewEvent: FIRST_VIEW_EVENT,
   watchGlobal: "veskWatchFirstViewComplete",
-  paintedFlag: "__veskFirstViewPainted",
 } as const;
 
 /** Holds the pass back until first view: the 0 ms yield lets the first-view script, placed
@@ -33,8 +34,8 @@ export class CollapseStart {
 
   private arm(): void {
     if (this.begun) return;
-    const slots = this.win as unknown as Record<string, unknown>;
-    if (typeof slots[START.watchGlobal] !== "function") {
+    // Both by value: an element named like the reporter's global or flag says nothing of it.
+    if (!pageFunction(START.watchGlobal, this.win)) {
       // The parser may run our 0 ms timer before it evaluates the next script: while the
       // document is loading, a missing first-view script may only not have run yet. Look again
       // once every script has run.
@@ -46,7 +47,7 @@ export class CollapseStart {
       this.begin();
       return;
     }
-    if (slots[START.paintedFlag]) {
+    if (firstViewPainted(this.win)) {
       setTimeout(() => this.begin(), 0);
       return;
     }

@@ -1,5 +1,6 @@
 // Waiting for the painted set to be fetched and decoded. A wait never fails: a broken or
 // undecodable image counts as ready, so first view never waits on it.
+import { FIRST_VIEW_BOUND_MS } from "../../lib/first-view";
 import { SOURCE_ATTRIBUTES } from "../../lib/media-urls";
 
 /** Addresses that an image of the document already shows decoded. */
@@ -39,7 +40,7 @@ export function decodeUrl(url: string, doc: Document, shown: Set<string>): Promi
   });
 }
 
-export const FIRST_VIEW_TIMEOUT_MS = 15_000;
+export const FIRST_VIEW_TIMEOUT_MS = FIRST_VIEW_BOUND_MS;
 
 /**
  * Races the decoding of `urls` against the 15 s timer. `onTimeout` runs when the timer ends

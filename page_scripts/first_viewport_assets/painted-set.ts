@@ -6,6 +6,7 @@ import {
   MEDIA,
   mediaElementsIn,
 } from "../../lib/media-urls";
+import { webAddressesOnly } from "../../lib/web-address";
 
 export const SELECTORS = {
   infobox:
@@ -180,7 +181,8 @@ export function paintedUrls(doc: Document, narrow: boolean): string[] {
     addUnique(list, seen, collectLeadBeforeHeading(doc));
     for (const el of viewportBandMedia(doc)) addUnique(list, seen, elementUrls(el));
   }
-  // The shell's parked images show an inline placeholder as their current source: it is not
-  // what the reader will see, and warming or "decoding" it would report the screen ready early.
-  return list.filter((url) => !/^\s*data:/i.test(url));
+  // Only web addresses are warmed and loaded by the probe. That drops the inline placeholder of
+  // the shell's parked images (not what the reader will see; "decoding" it would report the
+  // screen ready early) and whatever else markup wrote there (`javascript:`, `file:`).
+  return webAddressesOnly(list);
 }

@@ -1,4 +1,6 @@
 // First-view readiness: the report that unlocks the shell's reveal, and the later settled report.
+import { FIRST_VIEW_EVENT, FIRST_VIEW_PAINTED_FLAG } from "../../lib/first-view";
+import { pageRecord } from "../../lib/page-globals";
 import { report } from "../../lib/shell";
 import { loadGeneration, narrowPaintedSet } from "../../lib/settings";
 import { generationLine, writeTimeline } from "../../lib/timeline";
@@ -14,7 +16,7 @@ import {
 import { guardedStep as step } from "../../lib/guarded";
 
 export const FIRST_VIEW = {
-  completeEvent: "vesk-first-view-complete",
+  completeEvent: FIRST_VIEW_EVENT,
   settledEvent: "vesk-first-viewport-settled",
   completeLine: "FirstViewPainted",
   settledLine: "FirstViewportSettled",
@@ -24,7 +26,7 @@ export const FIRST_VIEW = {
 
 export const GLOBALS = {
   once: "__veskFirstViewportAssets",
-  painted: "__veskFirstViewPainted",
+  painted: FIRST_VIEW_PAINTED_FLAG,
   settled: "__veskFirstViewportSettled",
   stability: "__veskLayoutStability",
 } as const;
@@ -100,6 +102,8 @@ export function createReporter(win: Window & typeof globalThis, doc: Document): 
   let reportedComplete = false;
   let reportedSettled = false;
   let paintedAt: number | undefined;
+  // The shell may read or replace the record; an element of that id is no record.
+  const stabilityRecord = (): Record<string, unknown> | null => pageRecord(GLOBALS.stability, win);
 
   const collect = (): string[] => {
     try {
@@ -123,7 +127,7 @@ export function createReporter(win: Window & typeof globalThis, doc: Document): 
   const postSettled = (): void => {
     dispatch(win, FIRST_VIEW.settledEvent);
     timelineLine(FIRST_VIEW.settledLine);
-    const payload = settledPayload(globals[GLOBALS.stability], paintedAt, performance.now());
+    const payload = settledPayload(stabilityRecord(), paintedAt, performance.now());
     report({
       android: {
         object: "VeskWikiBridge",
@@ -143,7 +147,7 @@ export function createReporter(win: Window & typeof globalThis, doc: Document): 
   };
 
   const sampleFinished = (): boolean => {
-    const record = globals[GLOBALS.stability] as Partial<LayoutStability> | undefined;
+    const record = stabilityRecord() as Partial<LayoutStability> | null;
     return Array.isArray(record?.samples) && record.samples.length >= STABILITY_FRAMES;
   };
 
@@ -181,7 +185,7 @@ export function createReporter(win: Window & typeof globalThis, doc: Document): 
   };
 
   const sampleLayoutStability = (): void => {
-    if (!globals[GLOBALS.stability]) globals[GLOBALS.stability] = emptyStability();
+    if (!stabilityRecord()) globals[GLOBALS.stability] = emptyStability();
     const target = doc.querySelector(STABILITY_TARGET);
     if (!target) return;
     sampleBoxes(target, (record) => {

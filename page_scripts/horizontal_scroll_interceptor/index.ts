@@ -2,6 +2,7 @@
 // scrollport widths, affordance classes) and tells the shell, per touch sequence, whether the
 // page or the shell's navigation owns its horizontal drags.
 import { bridgeLog, callAndroid, hasAndroidMethod } from "../../lib/shell";
+import { onLoadOrFirstView } from "../../lib/first-view";
 import { coalesce, whenParsed } from "../../lib/schedule";
 import { SURFACE } from "../../lib/scroll-surfaces";
 import { refreshSurfaces, updateAffordance } from "./refresh";
@@ -60,7 +61,8 @@ window.VESKArticleMetrics = {
 };
 
 whenParsed(schedule);
-window.addEventListener("load", schedule, { once: true });
+// A first-screen image whose server never answers holds the load event for good.
+onLoadOrFirstView({ atLoad: schedule });
 window.addEventListener("resize", schedule);
 window.addEventListener("orientationchange", schedule);
 // After the click's own handlers (a disclosure toggling, a tab switching) have run.

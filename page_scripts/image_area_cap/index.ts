@@ -1,6 +1,7 @@
 // Shrinks any content image that would take more than half of the screen's area, after the
 // document is parsed and again whenever the viewport changes. The shell can rerun it through
 // `VESKImageAreaCap`.
+import { onLoadOrFirstView } from "../../lib/first-view";
 import { whenParsed } from "../../lib/schedule";
 import { applyAreaCap, processContentImages } from "./cap";
 
@@ -19,4 +20,5 @@ window.VESKImageAreaCap = {
 whenParsed(passOnNextFrame);
 window.addEventListener("resize", passOnNextFrame, { passive: true });
 window.addEventListener("orientationchange", passOnNextFrame, { passive: true });
-window.addEventListener("load", passOnNextFrame, { once: true });
+// A first-screen image whose server never answers holds the load event for good.
+onLoadOrFirstView({ atLoad: passOnNextFrame });

@@ -1,6 +1,7 @@
 // Warms the images that come within one viewport height of the screen, and tells the shell when
 // the reader is interacting so it can hold its own fetching back.
 import { elementUrls, mediaElementsIn } from "../../lib/media-urls";
+import { claimOnce } from "../../lib/page-globals";
 import { whenParsed } from "../../lib/schedule";
 import { createBandWatch, followAdditions } from "../../lib/viewport-band";
 import { createWarmQueue } from "./warm-queue";
@@ -16,10 +17,8 @@ const INTERACTION_EVENTS = [
   "wheel",
 ] as const;
 
-const page = window as unknown as Record<string, unknown>;
-
-if (!page.__veskLiveArticleAssetWarm) {
-  page.__veskLiveArticleAssetWarm = true;
+// Claimed by value: an element of that id must not turn warming off.
+if (claimOnce("__veskLiveArticleAssetWarm")) {
   const warm = createWarmQueue();
   // Registered while the document loads, before any later script's capture listener can stop
   // an event: a tap on an image still tells the shell that the reader is interacting.

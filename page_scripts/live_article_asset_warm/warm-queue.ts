@@ -1,7 +1,7 @@
 // Asks the shell to fetch ahead the images coming near the screen, in batches that wait for the
 // reader to stop touching, typing or scrolling.
-import { isInlineAddress } from "../../lib/media-urls";
 import { report } from "../../lib/shell";
+import { isWebAddress } from "../../lib/web-address";
 
 export const HOLD_MS = 750;
 export const BATCH_MS = 16;
@@ -10,7 +10,7 @@ export const BATCH_MS = 16;
 export type LiveAssetWarmMessage = { urls: string[] } | { pause: true };
 
 export interface WarmQueue {
-  /** Queues addresses not sent before in this document; inline `data:` addresses never go. */
+  /** Queues web addresses not sent before in this document; nothing else ever goes. */
   queue(urls: Iterable<string>): void;
   /** The reader touched, typed or scrolled: hold batches for 750 ms from now. */
   noteInteraction(): void;
@@ -66,8 +66,9 @@ export function createWarmQueue(
     queue(urls: Iterable<string>): void {
       let gained = false;
       for (const url of urls) {
-        // A parked image's placeholder is inline: the shell has nothing to fetch.
-        if (!url || sent.has(url) || isInlineAddress(url)) continue;
+        // The shell fetches what it is handed: a parked image's inline placeholder has nothing to
+        // fetch, and a `javascript:`, `file:` or `content:` address from markup must never go.
+        if (sent.has(url) || !isWebAddress(url)) continue;
         sent.add(url);
         pending.push(url);
         gained = true;

@@ -2,6 +2,7 @@
 // passes, and takes floor-numbering help taps and in-page anchor taps.
 import { safeQuerySelectorAll } from "../../lib/dom";
 import { isNarrowArticleViewport } from "../../lib/geometry";
+import { pageFunction } from "../../lib/page-globals";
 import { coalesce, whenBodyReady } from "../../lib/schedule";
 import { classifyTouchOwner, localScrollOwnerForTarget } from "../../lib/scroll-surfaces";
 import { createDiagnostics } from "./diagnostics";
@@ -36,7 +37,8 @@ window.VESKArticlePolish = {
   localScrollOwnerForTarget,
   classifyTouchOwner,
 };
-if (typeof window.__veskSafeQsa !== "function") {
+// Kept when another script published one already; an element of that id is not one.
+if (!pageFunction("__veskSafeQsa")) {
   window.__veskSafeQsa = (root, selector) =>
     root && typeof (root as ParentNode).querySelectorAll === "function"
       ? safeQuerySelectorAll(root as ParentNode, String(selector))

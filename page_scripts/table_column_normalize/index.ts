@@ -1,5 +1,6 @@
 // Evens out the wiki's bonuses tables and table icons for a phone column, keeps infobox value
 // cells from collapsing, and carries the reader's table-cell wrap preference for the shell.
+import { onLoadOrFirstView } from "../../lib/first-view";
 import { coalesce, whenParsed } from "../../lib/schedule";
 import { searchableRoot } from "./marks";
 import { dumpArticleTableMetrics } from "./metrics";
@@ -31,7 +32,9 @@ function start(): void {
       subtree: true,
     });
   }
-  window.addEventListener("load", pass);
+  // At load, and at first view when that comes first: a first-screen image whose server never
+  // answers holds the load event for good. The first-view run joins the collapse pass's burst.
+  onLoadOrFirstView({ atLoad: pass, atFirstView: () => later.request() });
   window.addEventListener("resize", () => {
     clearInfoboxValueCellFloors(document);
     pass();

@@ -209,21 +209,45 @@ describe("restoring one deferred image", () => {
   it.each([
     [
       "copies parked values, keeps an empty one and removes both classes",
-      '<img class="vesk-deferred-offscreen-image vesk-deferred-table-image keep" src="ph.gif" data-vesk-deferred-src="a.png" data-vesk-deferred-srcset="" data-vesk-deferred-sizes="50vw">',
+      '<img class="vesk-deferred-offscreen-image vesk-deferred-table-image keep" src="ph.gif" data-vesk-deferred-src="/images/a.png" data-vesk-deferred-srcset="" data-vesk-deferred-sizes="50vw">',
       true,
-      '<img class="keep" src="a.png" data-vesk-deferred-srcset="" sizes="50vw">',
+      '<img class="keep" src="/images/a.png" data-vesk-deferred-srcset="" sizes="50vw">',
     ],
     [
       "restores a source set without a parked source",
-      '<img data-vesk-deferred-srcset="a.png 2x">',
+      '<img data-vesk-deferred-srcset="/images/a.png 2x">',
       true,
-      '<img class="" srcset="a.png 2x">',
+      '<img class="" srcset="/images/a.png 2x">',
     ],
     [
       "sizes alone count for nothing",
       '<img data-vesk-deferred-sizes="10px">',
       false,
       '<img class="" sizes="10px">',
+    ],
+    [
+      "a parked script address is dropped, never copied into the source",
+      '<img class="vesk-deferred-offscreen-image" src="ph.gif" data-vesk-deferred-src="javascript:alert(1)">',
+      false,
+      '<img class="" src="ph.gif">',
+    ],
+    [
+      "a parked local file is dropped; a web source set still comes back",
+      '<img src="ph.gif" data-vesk-deferred-src=" FILE:///etc/passwd" data-vesk-deferred-srcset="https://wiki.example.org/images/b.png 2x">',
+      true,
+      '<img class="" src="ph.gif" srcset="https://wiki.example.org/images/b.png 2x">',
+    ],
+    [
+      "a source set keeps only its web candidates, commas in an address included",
+      '<img data-vesk-deferred-srcset="content://x/y.png 1x, /images/a,b.png 1.5x, javascript:x 2x,//cdn.example/c.png 3x">',
+      true,
+      '<img class="" srcset="/images/a,b.png 1.5x, //cdn.example/c.png 3x">',
+    ],
+    [
+      "a source set of no web address restores nothing",
+      '<img data-vesk-deferred-srcset="data:image/png;base64,AAAA 1x, file:///a.png 2x">',
+      false,
+      '<img class="">',
     ],
   ])("%s", (_name, markup, restored, after) => {
     const img = article(markup).querySelector("img")!;
@@ -245,22 +269,26 @@ describe("warm batches", () => {
     try {
       const batches: string[][] = [];
       const warm = createWarmQueue((urls) => batches.push(urls), Date.now);
+      // Only web addresses reach the shell: inline, script, file and content addresses never do.
       warm.queue([
-        "a.png",
+        "/images/a.png",
         "",
         "data:image/gif;base64,R0lGOD",
         " DATA:image/png,x",
-        "b.png",
-        "a.png",
+        "javascript:alert(1)",
+        "file:///sdcard/x.png",
+        "content://media/1",
+        "/images/b.png",
+        "/images/a.png",
       ]);
       vi.advanceTimersByTime(15);
       expect(batches).toEqual([]);
       vi.advanceTimersByTime(1);
-      expect(batches).toEqual([["a.png", "b.png"]]);
+      expect(batches).toEqual([["/images/a.png", "/images/b.png"]]);
 
       // A scroll every 100 ms keeps the batch waiting until 750 ms after the last one.
       warm.noteInteraction();
-      warm.queue(["b.png", "c.png"]);
+      warm.queue(["/images/b.png", "/images/c.png"]);
       for (let i = 0; i < 5; i++) {
         vi.advanceTimersByTime(100);
         warm.noteInteraction();
@@ -268,9 +296,9 @@ describe("warm batches", () => {
       vi.advanceTimersByTime(749);
       expect(batches).toHaveLength(1);
       vi.advanceTimersByTime(20);
-      expect(batches).toEqual([["a.png", "b.png"], ["c.png"]]);
+      expect(batches).toEqual([["/images/a.png", "/images/b.png"], ["/images/c.png"]]);
 
-      warm.queue(["c.png", "a.png"]);
+      warm.queue(["/images/c.png", "/images/a.png"]);
       vi.advanceTimersByTime(1000);
       expect(batches).toHaveLength(2);
     } finally {
