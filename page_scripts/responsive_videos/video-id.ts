@@ -6,6 +6,15 @@ export const VIDEO_FRAME = {
   serviceWord: "youtube",
 } as const;
 
+// The service names videos in this alphabet only. The id goes to the shell's player and into
+// addresses, so `../../redirect?q=…` or `javascript:alert(1)` from markup is no id at all.
+const VIDEO_ID = /^[A-Za-z0-9_-]+$/;
+
+/** Whether a text is a video id of the service's alphabet. */
+export function isVideoId(text: string | null | undefined): text is string {
+  return typeof text === "string" && VIDEO_ID.test(text);
+}
+
 export function isVideoFrame(frame: Element): boolean {
   if (frame.localName !== "iframe") return false;
   const src = frame.getAttribute("src") ?? "";
@@ -31,8 +40,14 @@ function segmentAfter(segments: string[], name: string): string | null {
   return next ? decodeSegment(next) : null;
 }
 
-/** The video id an address names, or null (another host, no id, or no address at all). */
+/** The video id an address names, or null (another host, no id, one outside the service's
+ *  alphabet, or no address at all). */
 export function videoIdOf(address: string): string | null {
+  const id = namedId(address);
+  return isVideoId(id) ? id : null;
+}
+
+function namedId(address: string): string | null {
   let url: URL;
   try {
     url = new URL(address, WIKI_ORIGIN);

@@ -1,10 +1,11 @@
 // Hands the article's images to the shell's media viewer: on a tap, or when the shell asks.
+import { claimOnce } from "../../lib/page-globals";
 import { collectArticleMedia } from "./gallery";
 import { openArticleMedia } from "./open";
 import { handleTap } from "./tap";
 
-if (!window.__veskArticleMediaViewer) {
-  window.__veskArticleMediaViewer = true;
+// Once per document; an element with the flag's id is no earlier run.
+if (claimOnce("__veskArticleMediaViewer")) {
   window.veskCollectArticleMedia = () => collectArticleMedia(document);
   window.veskOpenArticleMedia = (image: unknown) => openArticleMedia(image, document);
   // Capture phase on the document, so the wiki's file-page link never sees the tap.

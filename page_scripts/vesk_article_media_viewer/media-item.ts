@@ -2,6 +2,7 @@
 // and size hint. Every rule reads the authored markup only; addresses are parsed with the URL
 // parser against the document's base address and fall back as text when they do not parse.
 import type { ArticleMediaItem } from "../../lib/page-interfaces";
+import { isWebAddress } from "../../lib/web-address";
 
 export const MEDIA_ITEM = {
   parkedSource: "data-vesk-deferred-src",
@@ -50,8 +51,10 @@ export function parseUrl(address: string, base: string): URL | null {
   }
 }
 
-/** The parked source first, then the lazy source, what the image shows now and its `src`. */
-export function imageSource(img: Element): string | null {
+/** The parked source first, then the lazy source, what the image shows now and its `src`. Any
+ *  markup may fill these, and the viewer loads what it is handed: only a web address that stays
+ *  one against the document's base counts (a `javascript:` or `file:` source is passed over). */
+export function imageSource(img: Element, base: string): string | null {
   const candidates = [
     img.getAttribute(MEDIA_ITEM.parkedSource),
     img.getAttribute(MEDIA_ITEM.lazySource),
@@ -59,8 +62,8 @@ export function imageSource(img: Element): string | null {
     img.getAttribute("src"),
   ];
   for (const candidate of candidates) {
-    if (typeof candidate === "string" && candidate !== "" && !/^data:/i.test(candidate))
-      return candidate;
+    if (!isWebAddress(candidate)) continue;
+    if (isWebAddress(parseUrl(candidate, base)?.href)) return candidate;
   }
   return null;
 }
@@ -99,7 +102,7 @@ export interface ImageFacts {
 }
 
 export function imageFacts(img: Element, link: Element | null, base: string): ImageFacts {
-  const source = imageSource(img);
+  const source = imageSource(img, base);
   const sourceUrl = source === null ? null : parseUrl(source, base);
   const fromLink = link ? titleFromLink(link, base) : "";
   return {

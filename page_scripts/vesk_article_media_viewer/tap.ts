@@ -1,8 +1,7 @@
 // A tap on an article image opens the viewer instead of the file page; a tap on an image that
-// links to an article still navigates.
+// links to an article still navigates, and one inside a control belongs to that control.
 import {
-  fileTitle,
-  imageSource,
+  imageFacts,
   isFileNamespace,
   isWikiImageSource,
   pageNameOfPath,
@@ -12,6 +11,9 @@ import { openArticleMedia } from "./open";
 
 export const TAP = {
   articleHref: "data-vesk-article-href",
+  /** Buttons, anything acting as one (a tooltip trigger) and the wiki's chips (`.button`: a
+   *  switcher's version chips, whose pictures would otherwise open the viewer, not switch). */
+  control: 'button, [role="button"], .button',
 } as const;
 
 /** Whether following the link would open another article (not a file or special page). */
@@ -39,13 +41,15 @@ function targetElement(target: EventTarget | null): Element | null {
 export function handleTap(event: Event, doc: Document): void {
   const target = targetElement(event.target);
   if (!target) return;
+  if (target.closest(TAP.control)) return;
   const targetLink = target.closest("a");
   const img = target.closest("img") ?? targetLink?.querySelector("img") ?? null;
   if (!img) return;
   const link = img.closest("a") ?? targetLink;
   const base = doc.baseURI;
   if (isArticleLink(link, base)) return;
-  if (!fileTitle(img, link, base) && !isWikiImageSource(imageSource(img))) return;
+  const { title, source } = imageFacts(img, link, base);
+  if (!title && !isWikiImageSource(source)) return;
   event.preventDefault();
   event.stopImmediatePropagation();
   event.stopPropagation();

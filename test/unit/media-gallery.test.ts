@@ -106,6 +106,57 @@ describe("items", () => {
     });
   });
 
+  // Whatever markup parks or lazy-loads, the viewer is handed web addresses only: another kind
+  // of source is passed over for the next one, and with none left the item has no addresses.
+  it.each([
+    [
+      "a script parked source",
+      '<img data-t data-vesk-deferred-src="javascript:alert(1)" src="/images/a/ab/Kept.png">',
+      "/images/a/ab/Kept.png",
+    ],
+    [
+      "a local file as lazy source",
+      '<img data-t data-src="file:///etc/passwd" src="/images/a/ab/Kept.png">',
+      "/images/a/ab/Kept.png",
+    ],
+    [
+      "an app content source",
+      '<img data-t data-vesk-deferred-src="content://contacts/1.png" src="https://cdn.example.org/images/a/Kept.png">',
+      "/images/a/Kept.png",
+    ],
+    [
+      "a script address padded with blanks and case",
+      '<img data-t data-src="  JaVaScRiPt:alert(1)//x.png" src="/images/a/ab/Kept.png">',
+      "/images/a/ab/Kept.png",
+    ],
+    [
+      "a backslash address",
+      '<img data-t data-src="/\\evil.example/images/x.png" src="/images/a/ab/Kept.png">',
+      "/images/a/ab/Kept.png",
+    ],
+    [
+      "only hostile sources, with a file-page link",
+      '<a href="/w/File:Kept.png"><img data-t data-src="javascript:alert(1)" src="file:///x.png"></a>',
+      "",
+    ],
+  ])("%s: the viewer gets a web address or none", (_name, markup, thumbnail) => {
+    const img = fixture(markup);
+    const item = makeItem(img, img.closest("a"), BASE);
+    // The document's own address resolves what the image shows now (`currentSrc`).
+    expect(item?.thumbnailUrl ?? "").toMatch(new RegExp(`${thumbnail.replace(/\./g, "\\.")}$`));
+    if (!thumbnail) expect(item?.thumbnailUrl).toBe("");
+    for (const address of [item?.thumbnailUrl ?? "", item?.originalUrl ?? ""])
+      expect(address).toMatch(/^(https?:\/\/|$)/);
+  });
+
+  it("a base address of another scheme turns no source into a local address", () => {
+    const img = fixture(
+      '<a href="/w/File:Kept.png"><img data-t data-src="/images/a/ab/Kept.png"></a>',
+    );
+    const item = makeItem(img, img.closest("a"), "file:///sdcard/");
+    expect(item).toMatchObject({ thumbnailUrl: "", originalUrl: "", fileTitle: "File:Kept.png" });
+  });
+
   it.each([
     [
       "gallery text",
