@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { prepareArticle, type ImageSizes, type ParkOptions } from "./article";
 import { fakeShellScript, type FakeShellConfig } from "./fake-shell";
 import { DIST_DIR } from "./paths";
-import { placeScripts, sheetsFor, vendorBefore, type Platform } from "./placement";
+import { conditionsMet, placeScripts, sheetsFor, vendorBefore, type Platform } from "./placement";
 import { chartItemIds, priceSeriesPrefetch, type PrefetchForm } from "./price-series";
 import { wikiRuntimeScripts, type WikiRuntimeConfig } from "./wiki-runtime";
 import { fakeCalculatorScript, type FakeCalculatorConfig } from "./fake-calculator";
@@ -21,11 +21,18 @@ export interface ArticleDocumentOptions {
   title?: string;
   platform?: Platform;
   theme?: "light" | "dark";
-  /** Page scripts to place; default every built script. Always written in placement order. */
+  /** Page scripts to place; default every built script the article needs (see `placement`).
+   *  Always written in placement order. */
   scripts?: string[];
+  /** "article" (default): as the shell does, the calculator scripts only into an article with a
+   *  calculator and Chart.js only into one with a price chart box; "every": every built script
+   *  and library whatever the article holds. Lists given in `scripts` or `vendor` are kept, and
+   *  the libraries of a given script list are written whatever the article holds. */
+  placement?: "article" | "every";
   /** Page scripts written in exactly this order, bypassing the placement rules (order tests). */
   scriptOrder?: string[];
-  /** Vendored libraries to place before their page scripts; default every shipped one. */
+  /** Vendored libraries to place before their page scripts; default every shipped one the
+   *  article needs (see `placement`). */
   vendor?: string[];
   /** Sheets such as "styles/fixes"; default every built sheet for the platform, in link order. */
   sheets?: string[];
@@ -126,9 +133,12 @@ function calculatorBridge(options: ArticleDocumentOptions): string {
 export function buildArticleDocument(options: ArticleDocumentOptions): ArticleDocument {
   const distDir = options.distDir ?? DIST_DIR;
   const platform = options.platform ?? "android";
+  const met = options.placement === "every" ? undefined : conditionsMet(options.articleHtml);
   const scripts = options.scriptOrder
     ? [...options.scriptOrder]
-    : placeScripts(options.scripts ?? builtScripts(distDir));
+    : options.scripts
+      ? placeScripts(options.scripts)
+      : placeScripts(builtScripts(distDir), met);
   const sheets = options.sheets ?? sheetsFor(platform, builtSheets(distDir));
   const prepared = prepareArticle(options.articleHtml, {
     tables: options.park?.tables ?? true,
@@ -165,8 +175,10 @@ export function buildArticleDocument(options: ArticleDocumentOptions): ArticleDo
     .join("\n");
 
   const vendor = options.vendor ?? builtVendor(distDir);
+  // Libraries follow a script list a test chose; only the default placement leaves them out.
+  const vendorMet = options.vendor || options.scripts || options.scriptOrder ? undefined : met;
   const scriptTags = scripts.flatMap((name) => {
-    const libraries = vendorBefore(name, vendor).map((lib) =>
+    const libraries = vendorBefore(name, vendor, vendorMet).map((lib) =>
       inlineScript(readFileSync(join(distDir, "vendor", `${lib}.js`), "utf8"), `vendor/${lib}`),
     );
     const source = readFileSync(join(distDir, "page_scripts", `${name}.js`), "utf8");
