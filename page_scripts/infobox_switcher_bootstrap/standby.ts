@@ -1,6 +1,7 @@
 // The stand-by for the wiki engine's hook facility. Where the engine's runtime is absent the page
 // still needs somewhere for "wikipage.content" registrations to land: one slot, the last
 // registration wins, and the collapse pass fires it through the initializer.
+import { pageValue } from "../../lib/page-globals";
 import { STANDBY_MARK } from "../../lib/wiki-runtime";
 import { safeLog } from "./logger";
 
@@ -57,7 +58,8 @@ function isObjectLike(value: unknown): value is Record<string, unknown> {
 /** Puts the stand-by in place where the engine's hook facility is missing; the engine's own
  *  runtime is left untouched. Returns what it did, for the tests. */
 export function installStandbyRuntime(page: Page): "created" | "hook-added" | "engine" {
-  const existing = page.mw;
+  // An element with the id "mw" is no runtime: the stand-by takes its name.
+  const existing = pageValue("mw", page);
   if (!isObjectLike(existing)) {
     page.mw = { log: standbyLog, hook: standbyHook(page) };
     return "created";

@@ -1,8 +1,10 @@
 // Images of a switch: restoring parked sources and updating the infobox's image in place, so the
 // image element stays and nothing flashes between versions.
 import { DEFERRED, restoreParkedSources } from "../../lib/deferred-images";
+import { pageFunction } from "../../lib/page-globals";
 
 const FALLBACK_CLASSES = [DEFERRED.offscreenClass] as const;
+const RESTORER = "veskRestoreDeferredImage";
 
 /** Copied from the new version in this order; `srcset` and `alt` also go when it lacks them. */
 const COPIED = ["src", "srcset", "sizes", "width", "height", "alt", "class"] as const;
@@ -13,8 +15,10 @@ export type Restore = (image: HTMLImageElement) => void;
 /** The lazy restorer's page global when it is there, else the same contract done here. */
 export function restoreDeferred(win: Window): Restore {
   return (image) => {
-    const shared = win.veskRestoreDeferredImage;
-    if (typeof shared === "function") shared(image);
+    // Looked up at each use: the lazy restorer may be placed later. An element of that id
+    // (an `object` element is even callable) is no restorer.
+    const shared = pageFunction<(image: HTMLImageElement) => unknown>(RESTORER, win);
+    if (shared) shared(image);
     else restoreParkedSources(image, FALLBACK_CLASSES);
   };
 }

@@ -2,6 +2,7 @@
 // start on the wiki's content hook (the bootstrap, placed before it, guarantees a hook), binds
 // the scroll pin once the document is parsed and publishes its entry points at page level, where
 // the shell and the tests reach them.
+import { pageRecord } from "../../lib/page-globals";
 import { whenBodyReady, whenParsed } from "../../lib/schedule";
 import { isElement } from "./markup";
 import { createSwitcher } from "./start";
@@ -22,11 +23,11 @@ window.bindSwitcherViewportPin = () => switcher.pin.bind();
 whenBodyReady(() => switcher.showDefaultVersion());
 
 // No presence test, by design: the bootstrap stands before this script. Should it be missing,
-// only the registration is lost, not the rest of the script.
+// only the registration is lost, not the rest of the script. An element with the id "mw" is no
+// hook facility, though (the bootstrap replaces one; without the bootstrap it stays).
 try {
-  const mw = (window as unknown as { mw: { hook(name: string): { add(fn: unknown): unknown } } })
-    .mw;
-  mw.hook("wikipage.content").add(window.initializePage);
+  const mw = pageRecord("mw") as { hook(name: string): { add(fn: unknown): unknown } } | null;
+  mw?.hook("wikipage.content").add(window.initializePage);
 } catch {
   // No hook facility at all: the switcher can still be started through `initializePage`.
 }

@@ -105,6 +105,8 @@ export class SwitcherLayoutLock {
   private observer: ResizeObserver | null = null;
   private readonly watchedParents = new WeakMap<Element, Element[]>();
   private readonly imagesListened = new WeakSet<Element>();
+  /** The watch's once-state: the marker attribute is also the wiki's to write. */
+  private readonly watched = new WeakSet<Element>();
   /** Size reports measure on the next frame: a measure inside the observer's own callback would
    *  resize what it observes within the same frame. */
   private readonly remeasure: Coalesced;
@@ -240,7 +242,8 @@ export class SwitcherLayoutLock {
   /** Watches the infobox and its containing block once; the marker stays even without a
    *  resize observer, so no later attempt is made. */
   private watch(infobox: HTMLElement): void {
-    if (infobox.getAttribute(LOCK.watchMarker) === "true") return;
+    if (this.watched.has(infobox)) return;
+    this.watched.add(infobox);
     infobox.setAttribute(LOCK.watchMarker, "true");
     const observer = this.ensureObserver();
     if (!observer) return;
@@ -270,7 +273,7 @@ export class SwitcherLayoutLock {
     for (const entry of entries) {
       const hosted = this.watchedParents.get(entry.target);
       if (hosted) hosted.forEach((infobox) => infoboxes.add(infobox));
-      if (entry.target.getAttribute(LOCK.watchMarker) === "true") infoboxes.add(entry.target);
+      if (this.watched.has(entry.target)) infoboxes.add(entry.target);
     }
     const wants = Array.from(infoboxes).some((infobox) => {
       if (!infobox.isConnected || !infobox.parentElement) return false;

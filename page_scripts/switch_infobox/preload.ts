@@ -1,5 +1,6 @@
 // The pools hold every version's images; decoding them before first view would delay the reveal,
 // so they decode after it (or at once when the shell asked for the full painted set).
+import { onceFlagSet } from "../../lib/page-globals";
 import { narrowPaintedSet } from "../../lib/settings";
 import type { Restore } from "./images";
 import { SELECT } from "./markup";
@@ -51,8 +52,9 @@ export class PoolPreload {
    *  first-view event or after 15 s, whichever comes first. */
   schedule(): void {
     if (this.done) return;
-    const painted = (this.win as unknown as Record<string, unknown>)[PRELOAD.paintedFlag];
-    if (!narrowPaintedSet() || painted) {
+    // Only the first-view script's own `true` counts: an element of that id would decode the
+    // pools before the reveal.
+    if (!narrowPaintedSet() || onceFlagSet(PRELOAD.paintedFlag, this.win)) {
       this.preload();
       return;
     }

@@ -120,6 +120,88 @@ describe.runIf(run)("the default version at the reveal", () => {
   );
 });
 
+/** Elements named like every page global the switcher scripts read or publish, a form whose
+ *  fields shadow the hook facility's names, and the size-watch mark written by the wiki. */
+const HOSTILE = `
+<div id="hostile">
+  <span id="infoboxSwitcherCallback"></span>
+  <object id="initializeInfoboxSwitcher"></object>
+  <span id="dhwiki"></span>
+  <img id="__veskFirstViewPainted" alt="">
+  <object id="veskRestoreDeferredImage"></object>
+  <span id="initializePage"></span>
+  <span id="performSwitch"></span>
+  <form id="mw"><input name="hook"><input name="log"></form>
+</div>`;
+
+const HOSTILE_ARTICLE = ARTICLE.replace(
+  '<div class="infobox-switch"',
+  '<div class="infobox-switch" data-vesk-switcher-resize-watch="true"',
+).replace("<p>Text below", `${HOSTILE}<p>Text below`);
+
+const DECODE_SPY = `
+  window.__decoded = [];
+  const decode = HTMLImageElement.prototype.decode;
+  HTMLImageElement.prototype.decode = function () {
+    window.__decoded.push(this.getAttribute("src"));
+    return decode.call(this);
+  };
+`;
+
+const WITHOUT = (name: string): string[] => EVERY_SCRIPT.filter((s) => s !== name);
+
+describe.runIf(run)("elements named like the switcher's globals", () => {
+  it.each([
+    ["android", "the stand-by", "absent", EVERY_SCRIPT, true],
+    ["android", "the engine's runtime", "present", EVERY_SCRIPT, true],
+    ["ios", "the stand-by", "absent", EVERY_SCRIPT, true],
+    ["ios", "the engine's runtime", "present", EVERY_SCRIPT, true],
+    // Without the first-view script only its own `true` may say first view is painted.
+    ["android", "no first-view script", "absent", WITHOUT("first_viewport_assets"), false],
+  ] as const)("change nothing (%s, %s)", async (platform, _case, wikiRuntime, scripts, reveals) => {
+    const { opened, settled } = await openSettled({
+      articleHtml: HOSTILE_ARTICLE,
+      platform,
+      wikiRuntime,
+      scripts: [...scripts],
+      initScript: AT_REVEAL + DECODE_SPY,
+    });
+    expect(settled).toBe(true);
+    const page = opened.page;
+    expect(
+      await page.evaluate(`({
+          atReveal: window.__atReveal ?? null,
+          ready: document.querySelector(".infobox-switch").getAttribute("data-vesk-switcher-ready"),
+          mw: !(mw instanceof Node) && typeof mw.hook === "function",
+          decoded: window.__decoded.length,
+        })`),
+    ).toEqual({
+      atReveal: reveals ? SHOWN_DEFAULT : null,
+      ready: "true",
+      mw: true,
+      // The pools decode after first view, and not before it.
+      decoded: reveals ? 3 : 0,
+    });
+    await page.click('.infobox-buttons .button[data-switch-index="2"]');
+    expect(await page.evaluate("window.__readSwitchers()")).toMatchObject({
+      chip: "2",
+      name: "Name 2",
+    });
+    // A rotation narrows the column below the lock: the watched lock follows it.
+    const locked = parseFloat(
+      (await page.evaluate(`document.querySelector(".infobox-switch").style.width`)) as string,
+    );
+    const narrow = Math.round(locked - 40);
+    await page.setViewportSize({ width: narrow, height: 800 });
+    await page.waitForFunction(
+      `document.querySelector(".infobox-switch").getBoundingClientRect().right <= ${narrow + 0.5}`,
+      undefined,
+      { timeout: 5000 },
+    );
+    expect(await escapedFailures(opened)).toEqual([]);
+  });
+});
+
 describe.runIf(run)("the switcher initializer on the gadget page", () => {
   it("logs its retry to the bridge once when it starts and once when it gives up", async () => {
     const sample = resolveArticle("calculator-gadget-article");
@@ -139,5 +221,64 @@ describe.runIf(run)("the switcher initializer on the gadget page", () => {
       "Gadget Log: Dependencies not met (callback=undefined). Retrying in 100ms...",
       "Gadget Log: Dependencies not met after 15000ms. Giving up.",
     ]);
+  });
+});
+
+/** A switcher infobox whose first row is a header across the table, with a label per version
+ *  of the given length in px (drawn as one unbreakable run). */
+const LABELS = (labelPx: readonly number[]): string => `
+<div class="mw-parser-output">
+<div class="infobox-switch" data-resource-class=".infobox-resources-W">
+  <div class="infobox-buttons">${labelPx.map((_, i) => `<span class="button" data-switch-index="${i + 1}">V${i + 1}</span>`).join("")}</div>
+  <table class="infobox"><tbody>
+    <tr><th class="infobox-header" colspan="2" data-attr-param="name">Name</th></tr>
+    <tr><th data-attr-param="label">Label</th><td data-attr-param="value">value</td></tr>
+    <tr><th>Members</th><td>Yes</td></tr>
+  </tbody></table>
+</div>
+<div class="infobox-switch-resources infobox-resources-W">
+  <span data-attr-param="label">${labelPx.map((px, i) => `<span data-attr-index="${i + 1}"><span class="w" style="display:inline-block;width:${px}px">L${i + 1}</span></span>`).join("")}</span>
+  <span data-attr-param="value">${labelPx.map((_, i) => `<span data-attr-index="${i + 1}">value ${i + 1} with some words</span>`).join("")}</span>
+</div>
+<p>Text below the infobox.</p>
+</div>`;
+
+/** How far the label's content reaches past its own cell and into its value, in px (0: not). */
+const LABEL_OVERLAP = `(() => {
+  const sw = document.querySelector(".infobox-switch");
+  return Array.from(sw.querySelectorAll("th:not([colspan])")).map((th) => {
+    const td = th.nextElementSibling.getBoundingClientRect();
+    const content = document.createRange();
+    content.selectNodeContents(th);
+    const right = Math.max(...Array.from(content.getClientRects()).map((r) => r.right));
+    return Math.max(0, Math.round(right - td.left));
+  });
+})()`;
+
+describe.runIf(run)("switcher labels beside their values", () => {
+  it.each([
+    ["android", "labels that fit the lock", 412, [40, 150]],
+    ["ios", "labels that fit the lock", 360, [40, 150]],
+    ["android", "a label wider than the lock's cap", 360, [40, 320]],
+    ["ios", "a label wider than the lock's cap", 412, [40, 320]],
+  ] as const)("never overlap (%s, %s, %i px)", async (platform, _case, width, labelPx) => {
+    const { opened, settled } = await openSettled({
+      articleHtml: LABELS(labelPx),
+      platform,
+      width,
+    });
+    expect(settled).toBe(true);
+    const page = opened.page;
+    await page.waitForFunction(
+      `document.querySelector(".infobox-switch").style.getPropertyValue("width") !== ""`,
+    );
+    for (const index of labelPx.map((_, i) => String(i + 1))) {
+      await page.click(`.infobox-buttons .button[data-switch-index="${index}"]`);
+      expect({ index, overlap: await page.evaluate(LABEL_OVERLAP) }).toEqual({
+        index,
+        overlap: [0, 0],
+      });
+    }
+    expect(await escapedFailures(opened)).toEqual([]);
   });
 });

@@ -165,8 +165,9 @@ describe("initializeInfoboxSwitcher", () => {
   it.each([
     ["an element", () => document.createElement("div"), "undefined"],
     [
-      "an object element (callable in the web view)",
-      () => document.createElement("object"),
+      // An older web view's `object` element is callable.
+      "a callable element",
+      () => Object.assign(() => "element called", { nodeType: 1 }),
       "undefined",
     ],
     ["a text", () => "initializePage", "string"],

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { rewriteRootRelative } from "../../page_scripts/switch_infobox/addresses";
+import { restoreDeferred } from "../../page_scripts/switch_infobox/images";
 import { configureLegacySwitchers } from "../../page_scripts/switch_infobox/legacy";
 import {
   labelWidthFor,
@@ -293,5 +294,26 @@ describe("pool preload addresses", () => {
     ['<img src="">', null],
   ])("%s gives %s", (markup, expected) => {
     expect(poolImageAddress(html(markup).querySelector("img")!)).toBe(expected);
+  });
+});
+
+describe("the deferred restore", () => {
+  // An older web view's `object` element is callable; markup-made either way.
+  const callableElement = Object.assign(
+    () => {
+      throw new TypeError("not a restorer");
+    },
+    { nodeType: 1 },
+  );
+  it.each([
+    ["the lazy restorer's function", "shared", "/shared.png"],
+    ["an element of that id", document.createElement("object"), "/parked.png"],
+    ["a callable element of that id", callableElement, "/parked.png"],
+  ])("through %s", (_case, given, src) => {
+    const shared = (img: HTMLImageElement): void => img.setAttribute("src", "/shared.png");
+    const win = { veskRestoreDeferredImage: given === "shared" ? shared : given };
+    const img = html('<img data-vesk-deferred-src="/parked.png">').querySelector("img")!;
+    restoreDeferred(win as unknown as Window)(img);
+    expect(img.getAttribute("src")).toBe(src);
   });
 });
