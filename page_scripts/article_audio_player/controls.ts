@@ -11,6 +11,29 @@ export const LOADING_TIMEOUT_MS = 8000;
 const HAVE_METADATA = 1;
 const HAVE_CURRENT_DATA = 2;
 
+/** Rejections of a start that mean the audio cannot play here. Any other (an "AbortError" when
+ *  a pause or a new source interrupts a start still loading) is no refusal: the media's own
+ *  error event and the loading time-out report real failures. */
+const REFUSALS: ReadonlySet<string> = new Set(["NotAllowedError", "NotSupportedError"]);
+
+export function isRefusal(reason: unknown): boolean {
+  try {
+    return REFUSALS.has(String((reason as { name?: unknown } | null)?.name));
+  } catch {
+    return false;
+  }
+}
+
+/** Writes a label only when its text changes: `timeupdate` comes four times a second, and every
+ *  write wakes the page's whole-document observers. The text node is updated in place, which
+ *  child-list observers do not see. */
+export function writeLabel(element: HTMLElement, text: string): void {
+  if (element.textContent === text) return;
+  const only = element.firstChild;
+  if (only instanceof Text && only === element.lastChild) only.data = text;
+  else element.textContent = text;
+}
+
 export function attachControls(row: AudioRow): void {
   const { audio, wrapper, play, time, seek, duration, status } = row;
   let dragging = false;
@@ -27,13 +50,15 @@ export function attachControls(row: AudioRow): void {
 
   const updateLabels = (): void => {
     const total = durationOf(audio);
-    seek.max = String(total);
+    const max = String(total);
+    // `max` is an attribute: writing it unchanged would wake attribute observers all the same.
+    if (seek.max !== max) seek.max = max;
     if (!dragging) {
       const position = displayed();
       seek.value = String(total > 0 ? Math.min(position, total) : position);
-      time.textContent = formatTime(position);
+      writeLabel(time, formatTime(position));
     }
-    duration.textContent = formatTime(total);
+    writeLabel(duration, formatTime(total));
   };
 
   const applyParked = (): void => {
@@ -84,8 +109,10 @@ export function attachControls(row: AudioRow): void {
     loadingTimer = null;
   };
 
+  // Only while the reader waits for sound: a paused element still reports stalls as it
+  // fetches, and a pause before the data came is the reader's choice, not a failure.
   const armLoadingTimeout = (): void => {
-    if (!attempted()) return;
+    if (!attempted() || audio.paused) return;
     clearLoadingTimer();
     loadingTimer = setTimeout(() => {
       loadingTimer = null;
@@ -96,6 +123,9 @@ export function attachControls(row: AudioRow): void {
   const refused = (): void => {
     showError();
     showPlaying(false);
+  };
+  const startFailed = (reason: unknown): void => {
+    if (isRefusal(reason)) refused();
   };
 
   play.addEventListener("click", () => {
@@ -113,8 +143,9 @@ export function attachControls(row: AudioRow): void {
     }
     try {
       const started = audio.play() as Promise<void> | undefined;
-      if (started && typeof started.catch === "function") started.catch(refused);
+      if (started && typeof started.catch === "function") started.catch(startFailed);
     } catch {
+      // An older engine refuses by throwing at once.
       refused();
     }
   });
@@ -124,7 +155,7 @@ export function attachControls(row: AudioRow): void {
     const value = seek.valueAsNumber;
     if (Number.isFinite(value)) {
       requestSeek(value);
-      time.textContent = formatTime(value);
+      writeLabel(time, formatTime(value));
     }
   });
   seek.addEventListener("change", () => {
@@ -139,7 +170,10 @@ export function attachControls(row: AudioRow): void {
     armLoadingTimeout();
     showPlaying(true);
   });
-  on("pause", () => showPlaying(false));
+  on("pause", () => {
+    clearLoadingTimer();
+    showPlaying(false);
+  });
   on("ended", () => {
     showPlaying(false);
     updateLabels();

@@ -289,6 +289,95 @@ describe.runIf(run)("audio that does not come", () => {
   });
 });
 
+describe.runIf(run)("a start that does not begin", () => {
+  /** The view's start answers with this rejection, as it does for a refused or interrupted start. */
+  const rejectingPlay = (name: string) =>
+    `HTMLMediaElement.prototype.play = function () {
+      return Promise.reject(new DOMException("start ended", ${JSON.stringify(name)}));
+    };`;
+
+  it.each([
+    ["an interrupted start (AbortError) is no refusal", "AbortError", false],
+    ["a refused start (NotAllowedError)", "NotAllowedError", true],
+    ["a start the view cannot play (NotSupportedError)", "NotSupportedError", true],
+  ])("%s", async (_name, rejection, shown) => {
+    const { page, errors } = await openAudio({ initScript: rejectingPlay(rejection) });
+    await page.click(playButton("track"));
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
+    expect(await row(page, "track")).toMatchObject({
+      error: shown,
+      statusHidden: !shown,
+      pressed: "false",
+    });
+    expect(errors).toEqual([]);
+  });
+
+  it("play, then pause before the file has loaded: no error then, nor 8 s later", async () => {
+    const { page } = await openAudio({
+      beforeNavigate: async (page) => {
+        await page.clock.install({ time: 1000 });
+        await page.clock.pauseAt(2000);
+        // The file never comes.
+        await page.route(AUDIO_ADDRESS, () => undefined);
+      },
+    });
+    await page.click(playButton("track"));
+    await expect.poll(async () => (await row(page, "track")).pressed).toBe("true");
+    await page.click(playButton("track"));
+    await expect.poll(async () => (await row(page, "track")).pressed).toBe("false");
+    await page.clock.runFor(10);
+    expect(await row(page, "track")).toMatchObject({ error: false, statusHidden: true });
+    await page.clock.runFor(10_000);
+    expect(await row(page, "track")).toMatchObject({ error: false, statusHidden: true });
+  });
+});
+
+describe.runIf(run)("the labels during playback", () => {
+  it("a time update writes a label only when its text changes, and never as new child nodes", async () => {
+    // Every page script: their whole-document observers are what a label write would wake.
+    const { page, errors } = await open({ articleHtml: ARTICLE, ...seekable });
+    await page.evaluate(() => {
+      const audio = document.getElementById("track") as HTMLAudioElement;
+      audio.preload = "auto";
+      audio.load();
+    });
+    await expect.poll(async () => (await media(page, "track")).readyState).toBeGreaterThan(0);
+    await expect.poll(async () => (await row(page, "track")).duration).toBe("0:10");
+    const records = await page.evaluate(async () => {
+      const audio = document.getElementById("track") as HTMLAudioElement;
+      const wrapper = audio.closest(".vesk-article-audio")!;
+      const seen: string[] = [];
+      const observer = new MutationObserver((list) => {
+        for (const record of list) {
+          const label = (
+            record.target instanceof Element ? record.target : record.target.parentElement
+          )!.className;
+          seen.push(`${record.type} ${label} ${record.target.textContent ?? ""}`);
+        }
+      });
+      observer.observe(wrapper, {
+        childList: true,
+        characterData: true,
+        attributes: true,
+        subtree: true,
+      });
+      const settle = () => new Promise((r) => setTimeout(r, 0));
+      for (let i = 0; i < 20; i++) audio.dispatchEvent(new Event("timeupdate"));
+      await settle();
+      const idle = seen.splice(0);
+      audio.currentTime = 3;
+      await new Promise((r) => audio.addEventListener("seeked", r, { once: true }));
+      for (let i = 0; i < 20; i++) audio.dispatchEvent(new Event("timeupdate"));
+      await settle();
+      observer.disconnect();
+      return { idle, moved: seen };
+    });
+    expect(records.idle).toEqual([]);
+    expect(records.moved).toEqual(["characterData vesk-article-audio-time 0:03"]);
+    expect(errors).toEqual([]);
+  });
+});
+
 describe.runIf(run)("the audio block of the Android sheet and the seek gesture", () => {
   it("the row takes the whole media-player cell and a drag on the seek range is the range's", async () => {
     const { page, calls } = await openAudio({
