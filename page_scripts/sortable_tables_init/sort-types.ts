@@ -4,7 +4,15 @@
 export const SORT_TYPE_NAMES = {
   numericComma: "numeric-comma",
   intensity: "intensity",
+  text: "text",
 } as const;
+
+export type SortTypeName = (typeof SORT_TYPE_NAMES)[keyof typeof SORT_TYPE_NAMES];
+
+/** Every comparison here gives first minus second (smaller first). The library's own text order
+ *  runs the other way, so a text column and a number column sorted in opposite directions under
+ *  the same mark; text is therefore one of our types too, registered last as the catch-all. */
+export type Comparison = (a: string, b: string) => number;
 
 /** U+2212, the wiki's minus sign in stat tables. */
 const MINUS_SIGN = "\u2212";
@@ -45,8 +53,31 @@ export function compareIntensity(a: string, b: string): number {
   return intensityRank(a) - intensityRank(b);
 }
 
-/** Registers both types with the library (it throws when its `extend` is not usable). */
+/** Any text: the column type when no other type takes every sampled cell. */
+export function isText(): boolean {
+  return true;
+}
+
+/** Case-insensitive text order, trimmed, as the library's own but smaller first. */
+export function compareText(a: string, b: string): number {
+  const first = String(a).trim().toLowerCase();
+  const second = String(b).trim().toLowerCase();
+  if (first === second) return 0;
+  return first < second ? -1 : 1;
+}
+
+/** The types in the order a column's cells are tested against them; text takes anything. */
+export const SORT_TYPES: readonly {
+  name: SortTypeName;
+  test: (text: string) => boolean;
+  compare: Comparison;
+}[] = [
+  { name: SORT_TYPE_NAMES.numericComma, test: isNumericComma, compare: compareNumericComma },
+  { name: SORT_TYPE_NAMES.intensity, test: isIntensity, compare: compareIntensity },
+  { name: SORT_TYPE_NAMES.text, test: isText, compare: compareText },
+];
+
+/** Registers the types with the library (it throws when its `extend` is not usable). */
 export function registerSortTypes(library: Pick<VeskTablesortLibrary, "extend">): void {
-  library.extend(SORT_TYPE_NAMES.numericComma, isNumericComma, compareNumericComma);
-  library.extend(SORT_TYPE_NAMES.intensity, isIntensity, compareIntensity);
+  for (const type of SORT_TYPES) library.extend(type.name, type.test, type.compare);
 }

@@ -1,14 +1,20 @@
 // The script's life: the sort types at evaluation, then the location move and the sorting once
 // the document has been parsed.
+import { pageFunction } from "../../lib/page-globals";
 import { whenParsed } from "../../lib/schedule";
 import { attachSorting } from "./head-rows";
 import { moveRelativeLocation } from "./relative-location";
 import { registerSortTypes } from "./sort-types";
 
-/** The library when the page has it, with a usable `extend`. */
+/** The library when the page has it, with a usable `extend`; `<span id="Tablesort">` is none. */
 export function tablesortLibrary(view: Window): VeskTablesortLibrary | null {
-  const library = view.Tablesort;
-  return typeof library === "function" && typeof library.extend === "function" ? library : null;
+  const library = pageFunction("Tablesort", view) as unknown as VeskTablesortLibrary | null;
+  try {
+    return library && typeof library.extend === "function" ? library : null;
+  } catch {
+    // A library object whose members cannot be read is no library to rely on.
+    return null;
+  }
 }
 
 /** Registers the sort types and schedules both tasks; false (and nothing done) without the library. */

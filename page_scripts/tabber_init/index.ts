@@ -1,15 +1,14 @@
 // tabber_init: the wiki's tab sets become a "Showing" choice list above one panel that shows the
 // chosen tab. The shell can rerun a pass through `__veskInitTabbers`.
+import { pageFunction } from "../../lib/page-globals";
 import { randomBase36, type TabberEnv } from "./enhance";
 import { initTabbers, startTabberPasses } from "./passes";
 
 const env: TabberEnv = {
   doc: document,
   randomId: randomBase36,
-  refreshSurfaces: () =>
-    typeof window.refreshHorizontalScrollAffordances === "function"
-      ? window.refreshHorizontalScrollAffordances
-      : null,
+  // A partner script's function, never an element of that id.
+  refreshSurfaces: () => pageFunction("refreshHorizontalScrollAffordances"),
 };
 
 window.__veskInitTabbers = (root?: unknown) => {

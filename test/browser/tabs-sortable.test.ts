@@ -321,51 +321,85 @@ const tap = (page: Page, index: number): Promise<void> =>
   page.locator("#spawns > thead th").nth(index).tap();
 
 describe.runIf(run)("sortable tables", () => {
-  it.each(PLATFORMS)("taps on head cells sort by the two types on %s", async (platform) => {
+  it.each(PLATFORMS)(
+    "a first tap sorts any column smallest first under an up arrow on %s",
+    async (platform) => {
+      const opened = await open({
+        articleHtml: SORTABLE,
+        platform,
+        scripts: ["sortable_tables_init"],
+      });
+      const { page } = opened;
+      // The first row became the head.
+      expect(
+        await page.evaluate(() => {
+          const table = document.getElementById("spawns") as HTMLTableElement;
+          return [
+            table.firstElementChild!.tagName,
+            table.tHead!.textContent,
+            table.tBodies[0]!.rows.length,
+          ];
+        }),
+      ).toEqual(["THEAD", "LocationSpawnsDanger", 4]);
+      const unsorted = await indicator(page, 1);
+      expect(unsorted.mark).toBeNull();
+      expect(unsorted.before).toEqual({ up: true, opacity: "0.75", linkColour: false });
+      expect(unsorted.after).toEqual({ up: false, opacity: "0.75", linkColour: false });
+
+      // Every column's first tap lays it out smallest first under an up arrow (the library's mark
+      // is the reverse of the order shown, "descending"); the second tap reverses both.
+      const SMALLEST_FIRST = {
+        mark: "descending",
+        before: { up: true, opacity: "1", linkColour: true },
+        after: null,
+      };
+      const LARGEST_FIRST = {
+        mark: "ascending",
+        before: null,
+        after: { up: false, opacity: "1", linkColour: true },
+      };
+      const columns: [string, number, string[]][] = [
+        ["text", 0, ["Camp", "Cellar", "Dungeon", "Stronghold"]],
+        ["numbers with separators and a minus sign", 1, [`${MINUS}5`, "12.5", "40", "1,234"]],
+        // The unknown word (after the sampled rows) ranks before low.
+        ["intensity words", 2, ["Unknown", "low", "Moderate", "High"]],
+      ];
+      for (const [kind, index, ascending] of columns) {
+        await tap(page, index);
+        expect(await column(page, index), kind).toEqual(ascending);
+        expect(await indicator(page, index), kind).toEqual(SMALLEST_FIRST);
+        await tap(page, index);
+        expect(await column(page, index), kind).toEqual([...ascending].reverse());
+        expect(await indicator(page, index), kind).toEqual(LARGEST_FIRST);
+      }
+      // Only the column sorted last carries a mark.
+      expect((await indicator(page, 1)).mark).toBeNull();
+      expect(opened.errors).toEqual([]);
+    },
+  );
+
+  it("a column keeps the type it had when the table was attached, however often it is tapped", async () => {
+    // Three numbers come first as authored; once sorted, the word is among the first three.
     const opened = await open({
-      articleHtml: SORTABLE,
-      platform,
+      articleHtml: `<table class="wikitable sortable" id="mixed"><tbody><tr><th>Item</th><th>Notes</th></tr>
+        <tr><td>a</td><td>7</td></tr><tr><td>b</td><td>30</td></tr><tr><td>c</td><td>200</td></tr>
+        <tr><td>d</td><td>n/a</td></tr><tr><td>e</td><td>15</td></tr></tbody></table>`,
       scripts: ["sortable_tables_init"],
     });
     const { page } = opened;
-    // The first row became the head.
-    expect(
-      await page.evaluate(() => {
-        const table = document.getElementById("spawns") as HTMLTableElement;
-        return [
-          table.firstElementChild!.tagName,
-          table.tHead!.textContent,
-          table.tBodies[0]!.rows.length,
-        ];
-      }),
-    ).toEqual(["THEAD", "LocationSpawnsDanger", 4]);
-    const unsorted = await indicator(page, 1);
-    expect(unsorted.mark).toBeNull();
-    expect(unsorted.before).toEqual({ up: true, opacity: "0.75", linkColour: false });
-    expect(unsorted.after).toEqual({ up: false, opacity: "0.75", linkColour: false });
-
-    // The library marks its first order "ascending" though it runs from large to small; the sheet
-    // draws that mark as a down arrow.
-    await tap(page, 1);
-    expect(await column(page, 1)).toEqual(["1,234", "40", "12.5", `${MINUS}5`]);
-    expect(await indicator(page, 1)).toEqual({
-      mark: "ascending",
-      before: null,
-      after: { up: false, opacity: "1", linkColour: true },
-    });
-    await tap(page, 1);
-    expect(await column(page, 1)).toEqual([`${MINUS}5`, "12.5", "40", "1,234"]);
-    expect(await indicator(page, 1)).toEqual({
-      mark: "descending",
-      before: { up: true, opacity: "1", linkColour: true },
-      after: null,
-    });
-
-    // Intensity words by rank; the unknown word (after the sampled rows) before low.
-    await tap(page, 2);
-    await tap(page, 2);
-    expect(await column(page, 2)).toEqual(["Unknown", "low", "Moderate", "High"]);
-    expect((await indicator(page, 1)).mark).toBeNull();
+    const notes = () =>
+      page.evaluate(() =>
+        Array.from((document.getElementById("mixed") as HTMLTableElement).tBodies[0]!.rows).map(
+          (r) => r.cells[1]!.textContent,
+        ),
+      );
+    const head = page.locator("#mixed > thead th").nth(1);
+    const byValue = ["n/a", "7", "15", "30", "200"];
+    for (const expected of [byValue, [...byValue].reverse(), byValue, [...byValue].reverse()]) {
+      await head.tap();
+      expect(await notes()).toEqual(expected);
+    }
+    expect(await head.getAttribute("data-sort-method")).toBe("numeric-comma");
     expect(opened.errors).toEqual([]);
   });
 
@@ -416,7 +450,6 @@ describe.runIf(run)("sortable tables", () => {
     for (const file of ["vendor/tablesort.js", "page_scripts/sortable_tables_init.js"])
       await page.addScriptTag({ content: readFileSync(join(DIST_DIR, file), "utf8") });
     await tap(page, 1);
-    await tap(page, 1);
     expect(await column(page, 1)).toEqual([`${MINUS}5`, "12.5", "40", "1,234"]);
     expect(opened.errors).toEqual([]);
   });
@@ -461,7 +494,6 @@ describe.runIf(run)("the sample with every page script", () => {
       const spawns = page.locator("table.sortable", { hasText: "Troll stronghold" });
       const head = spawns.locator(":scope > thead th").nth(1);
       await head.scrollIntoViewIfNeeded();
-      await head.tap();
       await head.tap();
       expect(
         await spawns.evaluate((table: HTMLTableElement) =>

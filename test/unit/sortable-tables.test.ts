@@ -11,9 +11,12 @@ import {
 import {
   compareIntensity,
   compareNumericComma,
+  compareText,
   isIntensity,
   isNumericComma,
+  registerSortTypes,
 } from "../../page_scripts/sortable_tables_init/sort-types";
+import { columnType, fixColumnTypes } from "../../page_scripts/sortable_tables_init/column-types";
 import { startSortableTables } from "../../page_scripts/sortable_tables_init/start";
 
 // The very build the package ships (dist/vendor/tablesort.js is a copy of it).
@@ -77,6 +80,56 @@ describe("sort types", () => {
     expect(compareIntensity("low", "High")).toBe(-2);
     expect(compareIntensity("medium", "Moderate")).toBe(0);
     expect(compareIntensity("constructor", "low")).toBe(-1);
+  });
+});
+
+describe("text order and column types", () => {
+  it("text compares trimmed and case-blind, smaller first like the other types", () => {
+    expect(compareText("apple", " Banana")).toBe(-1);
+    expect(compareText("b", "A")).toBe(1);
+    expect(compareText(" Camp ", "camp")).toBe(0);
+  });
+
+  it("registers the types in testing order, text last as the catch-all", () => {
+    const names: string[] = [];
+    registerSortTypes({ extend: (name) => void names.push(name) });
+    expect(names).toEqual(["numeric-comma", "intensity", "text"]);
+  });
+
+  it.each([
+    ["numbers with separators", ["1,234", "5", "-2"], "numeric-comma"],
+    ["intensity words", ["low", "High", "moderate"], "intensity"],
+    ["words", ["Camp", "5", "low"], "text"],
+    ["no filled cell", [], "text"],
+  ])("a column of %s sorts as %s", (_name, sample, type) => {
+    expect(columnType(sample)).toBe(type);
+  });
+
+  it("each head cell gets the type of its first three filled cells as authored; an authored none or type stays", () => {
+    fixture(`<table id="t" class="wikitable sortable">
+      <thead><tr><th>Wide head</th></tr><tr><th>Name</th><th>Count</th><th data-sort-method="none">Map</th>
+        <th data-sort-method="text">Code</th><th data-sort-method="bogus">Risk</th><th>Keyed</th></tr></thead>
+      <tbody>
+        <tr><td>b</td><td></td><td>m</td><td>1</td><td>low</td><td></td><td data-sort-column-key="k">1</td></tr>
+        <tr><td>a</td><td>1,200</td><td>m</td><td>2</td><td>high</td><td></td><td data-sort-column-key="k">x</td></tr>
+        <tr><td>c</td><td>7</td><td>m</td><td>3</td><td>medium</td></tr>
+        <tr><td>d</td><td>40</td><td>m</td><td>4</td><td>low</td></tr>
+        <tr><td>e</td><td>n/a</td><td>m</td><td>5</td><td>low</td></tr>
+      </tbody></table>`);
+    const table = document.getElementById("t") as HTMLTableElement;
+    const [wide, heads] = Array.from(table.querySelectorAll("thead > tr"));
+    heads!.children[5]!.setAttribute("data-sort-column-key", "k");
+    fixColumnTypes(table);
+    // The library's head row is the head's last; the wide row above it stays as it is.
+    expect(wide!.children[0]!.hasAttribute("data-sort-method")).toBe(false);
+    expect(Array.from(heads!.children, (cell) => cell.getAttribute("data-sort-method"))).toEqual([
+      "text",
+      "numeric-comma",
+      "none",
+      "text",
+      "intensity",
+      "text",
+    ]);
   });
 });
 
@@ -171,6 +224,8 @@ describe("start-up", () => {
     ["missing", undefined],
     ["not a function", {}],
     ["without extend", function Tablesort() {}],
+    // An element under the library's name (one an engine lets answer typeof "function").
+    ["an element", Object.assign(function Tablesort() {}, { nodeType: 1, extend() {} })],
     [
       "refusing the registration",
       Object.assign(function Tablesort() {}, {
