@@ -1,6 +1,13 @@
 // The calculator definition: the config's key lines read into one record with a field record per
 // `param` line. Plain functions of their arguments; nothing here reads the page.
-import { configLines, decodeEntities, firstConfig, splitConfigLine, textOf } from "./config-text";
+import {
+  configLines,
+  decodeEntities,
+  firstConfig,
+  replaceTags,
+  splitConfigLine,
+  textOf,
+} from "./config-text";
 import { normalizeAutosubmit, normalizeTitle } from "./titles";
 import { collapseWhitespace } from "../../lib/visible-text";
 import {
@@ -72,7 +79,9 @@ export function parseToggles(
   const toggles = emptyMap();
   const toggleOff = emptyMap();
   const keys: string[] = [];
-  const shown: string[] = [];
+  // Sets, not list searches: a toggle text of thousands of names must stay one pass.
+  const keySet = new Set<string>();
+  const shown = new Set<string>();
   for (const raw of textOf(text).split(";")) {
     const piece = raw.trim();
     if (!piece) continue;
@@ -80,12 +89,26 @@ export function parseToggles(
     const pieceKeys = at >= 0 ? commaList(piece.slice(0, at)) : [defaultKey];
     const names = commaList(at >= 0 ? piece.slice(at + 1) : piece);
     for (const key of pieceKeys) {
-      if (!(key in toggles)) keys.push(key);
+      if (!keySet.has(key)) {
+        keySet.add(key);
+        keys.push(key);
+      }
       toggles[key] = names;
     }
-    for (const name of names) if (!shown.includes(name)) shown.push(name);
+    for (const name of names) shown.add(name);
   }
-  for (const key of keys) toggleOff[key] = shown.filter((name) => !toggles[key]!.includes(name));
+  // Keys of one piece share its list, so each distinct list is compared once.
+  const offFor = new Map<string[], string[]>();
+  for (const key of keys) {
+    const on = toggles[key]!;
+    let off = offFor.get(on);
+    if (!off) {
+      const onSet = new Set(on);
+      off = [...shown].filter((name) => !onSet.has(name));
+      offFor.set(on, off);
+    }
+    toggleOff[key] = off;
+  }
   return { toggles, toggleOff };
 }
 
@@ -103,7 +126,7 @@ function helpText(fields: string[]): string {
     .join("|")
     .trim()
     .replace(/^inline=/i, "");
-  return collapseWhitespace(decodeEntities(joined.replace(/<[^>]*>/g, " ")));
+  return collapseWhitespace(decodeEntities(replaceTags(joined, /<[^>]*>/g, " ")));
 }
 
 /** One `param` line's field record, or none for an empty name; unknown types are noted. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import fc from "fast-check";
 import {
   configLines,
   configSourceFromNode,
@@ -463,5 +464,180 @@ describe("boolToken", () => {
     [" yes", "false"],
   ])("%j", (value, token) => {
     expect(boolToken(value)).toBe(token);
+  });
+});
+
+describe("config text in linear time", () => {
+  // The patterns the scans replaced, as they were: on short texts both must agree exactly.
+  const OLD = {
+    keyBreak:
+      /\s+(?=(?:param|form|result|template|modulefunc|module|name|autosubmit|suggestns)\s*=)/gi,
+    open: /<(pre|div)\b[^>]*?\sclass\s*=\s*"([^"]*)"[^>]*>/gi,
+    configTag: /<(?:pre|div)\b[^>]*jcconfig[^>]*>/i,
+    loose: /(?:^|\n)(\s*(?:template|module)\s*=[\s\S]+?)(?=\n\s*(?:\{\||----|<pre|<div)|\n\s*$|$)/i,
+    single: /^<([a-zA-Z][\w-]*)\b[^>]*>([\s\S]*)<\/([a-zA-Z][\w-]*)\s*>$/,
+  };
+  const decode = (t: string) =>
+    t
+      .split("&lt;")
+      .join("<")
+      .split("&gt;")
+      .join(">")
+      .split("&quot;")
+      .join('"')
+      .split("&#39;")
+      .join("'")
+      .split("&amp;")
+      .join("&");
+  const oldLines = (text: string) =>
+    decode(
+      text
+        .replace(/<br\s*\/?>/gi, "\n")
+        .replace(/<\/p\s*>/gi, "\n")
+        .replace(/<p(?:\s[^>]*)?>/gi, "")
+        .replace(/<\/?[a-zA-Z!][^>]*>/g, " "),
+    )
+      .replace(OLD.keyBreak, "\n")
+      .split(/\r\n|\n|\r/);
+  const oldBlocks = (markup: string) => {
+    const open = new RegExp(OLD.open.source, "gi");
+    const found: string[] = [];
+    let match: RegExpExecArray | null;
+    while ((match = open.exec(markup))) {
+      if (!match[2]!.includes("jcConfig")) continue;
+      const element = match[1]!.toLowerCase();
+      const close = new RegExp(`</${element}\\s*>`, "gi");
+      close.lastIndex = match.index + match[0].length;
+      const end = close.exec(markup);
+      if (!end) break;
+      const inner = markup.slice(match.index + match[0].length, end.index);
+      if (element === "pre") found.push(decode(inner));
+      else {
+        const single = OLD.single.exec(inner.trim());
+        found.push(
+          single && single[1]!.toLowerCase() === single[3]!.toLowerCase() ? single[2]! : inner,
+        );
+      }
+      open.lastIndex = end.index + end[0].length;
+    }
+    return found;
+  };
+  const oldCount = (markup: string) =>
+    [...markup.matchAll(new RegExp(OLD.open.source, "gi"))].filter((m) =>
+      m[2]!.includes("jcConfig"),
+    ).length;
+  const oldFirst = (text: string) => {
+    const blocks = oldBlocks(text);
+    if (blocks.length) return blocks[0]!;
+    if (!OLD.configTag.test(text)) return text;
+    return OLD.loose.exec(text)?.[1] ?? text;
+  };
+
+  // Whole pieces of config markup, so that blocks, loose excerpts and key breaks all occur.
+  const configish = fc.string({
+    unit: fc.constantFrom(
+      "<pre class='jcConfig'>",
+      '<pre class="jcConfig">',
+      '<DIV class="x jcConfig" >',
+      '<pre class="jcConfig"',
+      '<div class="',
+      "</pre>",
+      "</div >",
+      "<div>",
+      "<b-->",
+      "<a-b>",
+      "<b-->a</B>",
+      " <p>x</p>",
+      ' class="jcConfig">',
+      ' class="',
+      "<p>",
+      '<p class="x">',
+      "</p>",
+      "<br>",
+      "<br />",
+      '"',
+      ">",
+      "<",
+      " ",
+      "\n",
+      "\n  ",
+      "\t",
+      "=",
+      "template=",
+      "\ntemplate=A",
+      "Module =",
+      "modulefunc=",
+      " param=",
+      " name=",
+      "username=",
+      "{|",
+      "\n----",
+      "\n<PRE",
+      "a",
+      "&lt;",
+      "&amp;",
+      "-",
+      "jcConfig",
+    ),
+    maxLength: 14,
+  });
+
+  it("reads every short text exactly as the patterns it replaced", () => {
+    fc.assert(
+      fc.property(configish, (text) => {
+        expect(configLines(text)).toEqual(oldLines(text));
+        expect(eachConfigSource(text)).toEqual(oldBlocks(text));
+        expect(countJcConfigs(text)).toBe(oldCount(text));
+        expect(firstConfig(text)).toBe(oldFirst(text));
+      }),
+      { numRuns: 20_000 },
+    );
+  });
+
+  const pad = (n: number) => " ".repeat(n);
+  const lines = (n: number) => "\n".repeat(n);
+  it.each([
+    ["blanks between keys", `template=Smelting${pad(20_000)}param=ore|Ore|3|int|1-99`],
+    ["blanks after the last value", `template=Smelting\nparam=ore|Ore|3|int|1-99${pad(20_000)}`],
+    [
+      "blank lines in a loose excerpt",
+      `<pre class='jcConfig'>\ntemplate=Smelting\nparam=ore|Ore|3|int|1-99${lines(20_000)}x`,
+    ],
+    [
+      "blank lines before the excerpt",
+      `<pre class='jcConfig'>${lines(20_000)}template=Smelting\nparam=ore|Ore|3|int|1-99`,
+    ],
+    [
+      "unclosed class attributes",
+      `template=Smelting\nparam=ore|Ore|3|int|1-99\n${'<pre class=""'.repeat(2_000)}`,
+    ],
+    ["unclosed tags", `template=Smelting\nparam=ore|Ore|3|int|1-99\n${"<a".repeat(10_000)}`],
+    [
+      "a hyphenated element name",
+      `template=Smelting\nparam=ore|Ore|3|int|1-99 ${"<a-".repeat(5_000)}`,
+    ],
+    [
+      "a help text of unclosed tags",
+      `template=Smelting\nparam=ore|Ore|3|int|1-99|||${"<".repeat(20_000)}`,
+    ],
+  ])("a config padded with %s still reads its lines", (_name, text) => {
+    const d = parse(text);
+    expect(d?.invoke.template).toBe("Smelting");
+    expect(d?.inputs.map((f) => [f.name, f.type, f.defaultValue])).toEqual([["ore", "int", "3"]]);
+    expect(isPageEligible(`<pre class="jcConfig">${text}</pre>`, "", null)).toBe(true);
+  });
+
+  it("a 200,000-blank pad is one pass", () => {
+    const text = `<pre class="jcConfig">${lines(100_000)}template=A${pad(200_000)}param=a\n${'<div class="'.repeat(20_000)}`;
+    expect(parse(text)?.inputs.map((f) => f.name)).toEqual(["a"]);
+    expect(countJcConfigs(text)).toBe(1);
+  });
+
+  it("a toggle text of thousands of names is one pass", () => {
+    const names = Array.from({ length: 5_000 }, (_, i) => `n${i}`);
+    const { toggles, toggleOff } = parseToggles(`${names.join(",")}=${names.join(",")};x=a`, "on");
+    expect(toggles.n4999).toHaveLength(5_000);
+    expect(toggleOff.x).toHaveLength(5_000);
+    expect(toggleOff.n0).toEqual(["a"]);
   });
 });
