@@ -429,3 +429,94 @@ describe.runIf(run)("a load that never ends", () => {
     ).toHaveLength(1);
   });
 });
+
+describe.runIf(run)("a first-screen image that never answers", () => {
+  // The image holds the window's load event for good. The passes that waited for it (the area
+  // cap, table normalisation, scroll surfaces) run at first view instead, at the latest at its
+  // 15 s bound, also where the reporter is missing.
+  const HUNG_FIRST_SCREEN = [
+    '<div class="mw-parser-output">',
+    '<p><img src="/images/thumb/h/hu/Hung.png/100px-Hung.png" width="100" height="100"></p>',
+    '<p><img id="big" src="/images/Big.png" width="1600" height="1600"></p>',
+    '<table class="infobox" style="border-collapse:separate;border-spacing:0;border:0;min-width:0;width:auto"><tbody><tr>',
+    '<th style="padding:0;border:0">Label</th>',
+    '<td id="value" style="padding:0;border:0"><div style="width:120px;height:10px"></div></td>',
+    "</tr></tbody></table>",
+    `<table class="wikitable" id="wide"><tbody><tr>${"<td>a long unbroken cell</td>".repeat(12)}</tr></tbody></table>`,
+    "</div>",
+  ].join("");
+  const PASSES = ["table_column_normalize", "horizontal_scroll_interceptor", "image_area_cap"];
+
+  /** What each pass leaves behind: the cap's mark, the value cell's floor, the surface's
+   *  affordance. */
+  const marks = (a: OpenedArticle): Promise<Record<string, boolean>> =>
+    a.page.evaluate(() => ({
+      capped: document.getElementById("big")!.hasAttribute("data-vesk-area-capped"),
+      floor: document.getElementById("value")!.hasAttribute("data-vesk-value-floor"),
+      surface: !!document.getElementById("wide")!.closest(".vesk-scroll-affordance"),
+    }));
+
+  /** Takes each mark away by attribute writes alone, which wake no pass's observer. */
+  const takeMarksAway = (a: OpenedArticle): Promise<void> =>
+    a.page.evaluate(() => {
+      const big = document.getElementById("big")!;
+      big.removeAttribute("data-vesk-area-capped");
+      big.removeAttribute("style");
+      const value = document.getElementById("value")!;
+      value.removeAttribute("data-vesk-value-floor");
+      value.style.removeProperty("min-width");
+      const surface = document.getElementById("wide")!.closest(".vesk-scroll-affordance")!;
+      surface.classList.remove("vesk-scroll-affordance");
+    });
+
+  const ALL = { capped: true, floor: true, surface: true };
+  const NONE = { capped: false, floor: false, surface: false };
+
+  /** Opened on a page clock, with the marks of the passes after parsing taken away. */
+  async function openMarksTakenAway(scripts: string[]): Promise<OpenedArticle> {
+    const article = await open({
+      articleHtml: HUNG_FIRST_SCREEN,
+      scripts,
+      park: { tables: false, offscreen: false },
+      hangingImages: ["Hung.png"],
+      waitUntil: "domcontentloaded",
+      beforeNavigate: (page) => page.clock.install(),
+    });
+    await until(async () => JSON.stringify(await marks(article)) === JSON.stringify(ALL), "parse");
+    // The passes that the wrappers' insertion set off come within the next 50 ms.
+    await article.page.clock.runFor(500);
+    await takeMarksAway(article);
+    return article;
+  }
+
+  it.each([
+    ["first view at its bound brings the passes", ["first_viewport_assets", ...PASSES]],
+    ["without the reporter, the same bound brings them", PASSES],
+  ])("%s", async (_name, scripts) => {
+    const article = await openMarksTakenAway(scripts);
+    await article.page.clock.runFor(3_000);
+    expect(await marks(article)).toEqual(NONE);
+    // A second's margin before the bound: the page clock also runs in real time.
+    await article.page.clock.runFor(11_000);
+    expect(await marks(article)).toEqual(NONE);
+    await article.page.clock.runFor(1_100);
+    await article.page.clock.runFor(200);
+    expect(await article.page.evaluate(() => document.readyState)).toBe("interactive");
+    expect(await marks(article)).toEqual(ALL);
+
+    // Once: the shell's later notices dispatch the event again, and run nothing again.
+    await takeMarksAway(article);
+    if (scripts.includes("first_viewport_assets"))
+      await article.page.evaluate(() => window.veskNotifyFirstViewComplete!());
+    await article.page.clock.runFor(1_000);
+    expect(await marks(article)).toEqual(NONE);
+    expect(article.errors).toEqual([]);
+  });
+
+  it("first view before the bound brings them then", async () => {
+    const article = await openMarksTakenAway(["first_viewport_assets", ...PASSES]);
+    await article.page.evaluate(() => window.veskNotifyFirstViewComplete!());
+    await article.page.clock.runFor(500);
+    expect(await marks(article)).toEqual(ALL);
+  });
+});

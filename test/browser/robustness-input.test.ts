@@ -13,7 +13,9 @@ import {
   INJECTION_MARKUP,
   Rng,
 } from "../../tools/sim/generate";
+import type { ShellCall } from "../../tools/sim/fake-shell";
 import type { Platform } from "../../tools/sim/placement";
+import { isWebAddress } from "../../lib/web-address";
 import { REPO_ROOT } from "../../tools/sim/paths";
 import { realArticles } from "../helpers/articles";
 import { requireChromiumOrSkip } from "../helpers/browser";
@@ -27,6 +29,50 @@ import {
 } from "../helpers/e2e";
 
 const run = requireChromiumOrSkip();
+
+/** Addresses in the warm lists sent to the shell that are no web addresses. */
+function nonWebWarmAddresses(calls: ShellCall[]): string[] {
+  return calls.flatMap((c) => {
+    const urls =
+      c.method === "warmNearViewportAssets"
+        ? (JSON.parse(String(c.args[0])) as unknown[])
+        : c.target === "veskLiveAssetWarm"
+          ? ((c.args[0] as { urls?: unknown[] }).urls ?? [])
+          : [];
+    return urls.filter((url) => !isWebAddress(url)).map(String);
+  });
+}
+
+/** Brings every image within the band of warming and lazy images once (the band reaches a
+ *  viewport above and below the screen), then lets the held warm batches go. */
+async function scrollThrough(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const step = 2 * (window.innerHeight || 800);
+    for (let y = 0; y < document.documentElement.scrollHeight; y += step) {
+      window.scrollTo(0, y);
+      await new Promise((resolve) => setTimeout(resolve, 30));
+    }
+    window.scrollTo(0, 0);
+  });
+  await page.waitForTimeout(1_000);
+}
+
+/** Image sources that name a script, a local file or a content address and that the markup did
+ *  not write there itself: a restorer copied them in. */
+function restoredNonWebSources(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const html = await (await fetch(location.href)).text();
+    const authored = new DOMParser().parseFromString(html, "text/html");
+    const sources = (doc: Document): string[] =>
+      Array.from(doc.images).flatMap((img) =>
+        ["src", "srcset"].map((a) => img.getAttribute(a) ?? "").filter((v) => v !== ""),
+      );
+    const written = new Set(sources(authored));
+    return sources(document).filter(
+      (v) => /(^|[\s,])(javascript|file|content|vbscript):/i.test(v) && !written.has(v),
+    );
+  });
+}
 
 const PER_DOCUMENT = 50;
 const DOCUMENTS = 24;
@@ -119,6 +165,11 @@ async function checkDocument(
     seen.authoredHandlerAttributes,
   );
   expect(seen.scripts, `${label}: no script element appeared`).toBe(seen.authoredScripts);
+  await scrollThrough(page);
+  expect(nonWebWarmAddresses(await opened.calls()), `${label}: only web addresses warmed`).toEqual(
+    [],
+  );
+  expect(await restoredNonWebSources(page), `${label}: only web addresses restored`).toEqual([]);
   if (hasScript(opened, "collapsible_content")) {
     expect(seen.untoggled, label).toEqual([]);
     expect(seen.danglingControls, `${label}: headers control their own content`).toBe(0);

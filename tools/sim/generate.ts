@@ -265,6 +265,9 @@ const brokenImages: Fragment = (rng) =>
     `<p><img src="" srcset="data:image/png;base64,AAAA 1x, , /images/x.png 2x" alt="${attr(junk(rng))}"></p>`,
     `<figure class="mw-default-size floatright" typeof="mw:File/Thumb"><img src="${thumb(rng, "Tall", 72)}" width="72" height="${rng.int(1, 400)}" class="mw-file-element"><figcaption>${hostileText(rng)}</figcaption></figure>`,
     `<table><tr><td><img src="${thumb(rng, "Row_a", 100)}" width="100" height="100"></td><td><img data-vesk-deferred-srcset="${attr(junk(rng))}"></td></tr></table>`,
+    // Addresses that are no web addresses, live and parked: none may reach the shell or a source.
+    `<p><img src="/images/thumb/a/ab/Addr.png/80px-Addr.png" width="80" height="80" data-src="javascript:alert(1)" data-lazy-src="file:///sdcard/a.png" srcset="content://media/1 2x, /images/Addr.png 3x"></p>`,
+    `<p><img class="vesk-deferred-offscreen-image" width="80" height="80" data-vesk-deferred-src="javascript:void(0)" data-vesk-deferred-srcset="file:///etc/a.png 1x, content://media/2 2x"></p>`,
   ].join("");
 
 const FRAGMENTS: Fragment[] = [
