@@ -1,6 +1,6 @@
 // The two series caches, both keyed by item id and both good for 30 minutes: one in memory for
 // this document, one in the page origin's storage across documents.
-import type { PriceSeries } from "./series";
+import { plausiblePoints, type PriceSeries } from "./series";
 
 export const CACHE_LIFETIME_MS = 30 * 60 * 1000;
 export const STORAGE_PREFIX = "vesk-qx-chart-v2:";
@@ -61,17 +61,14 @@ export function readStored(
       // Someone else's text under our key: ignore it and leave it in place.
       return null;
     }
-    const { expires, series } = (record ?? {}) as Partial<Entry>;
-    if (
-      typeof expires !== "number" ||
-      expires <= now ||
-      !Array.isArray(series) ||
-      series.length === 0
-    ) {
+    const { expires, series } = (record ?? {}) as { expires?: unknown; series?: unknown };
+    // Checked as the service's answers are: the entry's text is outside data too.
+    const points = Array.isArray(series) ? plausiblePoints(series) : [];
+    if (typeof expires !== "number" || expires <= now || points.length === 0) {
       store.removeItem(key);
       return null;
     }
-    return series;
+    return points;
   } catch {
     // Storage that fails to read counts as empty.
     return null;

@@ -11,6 +11,7 @@ import {
   type KeyValueStore,
 } from "./caches";
 import { chartLog } from "./log";
+import type { RequestSlots } from "./request-slots";
 import {
   pointsFromPrefetch,
   pointsFromText,
@@ -45,6 +46,8 @@ export interface SeriesSources {
   memory: MemoryCache;
   now(): number;
   storage?(): KeyValueStore | null;
+  /** Limits the fetches from the shell and the service running at once; none when missing. */
+  slots?: RequestSlots;
 }
 
 async function fromBridge(address: string): Promise<PriceSeries> {
@@ -123,8 +126,14 @@ export async function fetchSeries(
     return series;
   };
 
-  const address = seriesAddress(itemId);
-  const bridged = await fromBridge(address);
-  if (bridged.length > 0) return remember(bridged);
-  return remember(await pageRequest(address, now));
+  const fetchOverNetwork = async (): Promise<PriceSeries> => {
+    // A box of the same item that had the slot before may have filled the memory meanwhile.
+    const fetched = memory.read(itemId, now());
+    if (fetched) return fetched;
+    const address = seriesAddress(itemId);
+    const bridged = await fromBridge(address);
+    if (bridged.length > 0) return remember(bridged);
+    return remember(await pageRequest(address, now));
+  };
+  return sources.slots ? sources.slots.run(fetchOverNetwork) : fetchOverNetwork();
 }

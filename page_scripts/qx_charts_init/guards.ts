@@ -13,17 +13,30 @@ function inChart(target: EventTarget | null): boolean {
   return element !== null && safeClosest(element, CHART_PRESS_SELECTOR) !== null;
 }
 
-// Guarded: the chart's calls into the shell must never fail the page's input handling.
-const sendHorizontalScroll = (owned: boolean): void => {
-  callAndroidGuarded({ object: "VeskWikiBridge", method: "setHorizontalScroll", args: [owned] });
-};
+// Guarded: the chart's calls into the shell must never fail the page's input handling. True when
+// the method existed and was called.
+const sendHorizontalScroll = (owned: boolean): boolean =>
+  callAndroidGuarded({ object: "VeskWikiBridge", method: "setHorizontalScroll", args: [owned] })
+    .sent;
+
+/** Tells the shell a state only when it differs from the last one it was told. A capture-phase
+ *  leave comes once for every element a lifted finger leaves: one tap in a chart sent "false"
+ *  10 to 13 times. Unknown until the first send, so the first release also settles the shell. */
+export function gestureStateSender(send: (owned: boolean) => boolean): (owned: boolean) => void {
+  let told: boolean | null = null;
+  return (owned) => {
+    if (owned === told) return;
+    if (send(owned)) told = owned;
+  };
+}
 
 export function installGlobalChartGestureGuard(doc: Document, win: Window): void {
   const options = { capture: true, passive: true } as const;
+  const tell = gestureStateSender(sendHorizontalScroll);
   const press = (event: Event): void => {
-    if (inChart(event.target)) sendHorizontalScroll(true);
+    if (inChart(event.target)) tell(true);
   };
-  const release = (): void => sendHorizontalScroll(false);
+  const release = (): void => tell(false);
   if (typeof (win as unknown as { PointerEvent?: unknown }).PointerEvent === "function") {
     doc.addEventListener("pointerdown", press, options);
     for (const type of ["pointerup", "pointercancel", "pointerleave"])

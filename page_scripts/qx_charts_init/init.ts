@@ -7,6 +7,7 @@ import { installSwipeBackGuard } from "./guards";
 import { findChartConstructor } from "./library";
 import { chartLog } from "./log";
 import { renderChart, type ChartArea } from "./render";
+import { createRequestSlots } from "./request-slots";
 import type { PriceSeries } from "./series";
 
 export const CHART = {
@@ -35,6 +36,7 @@ export interface ChartStarter {
 
 export function createChartStarter(doc: Document, now: () => number = Date.now): ChartStarter {
   const memory = new MemoryCache();
+  const slots = createRequestSlots();
   let startedAt = 0;
   let libraryDeadline = 0;
   let pollQueued = false;
@@ -99,7 +101,7 @@ export function createChartStarter(doc: Document, now: () => number = Date.now):
       if (retries > 0) setTimeout(() => attempt(area, itemId, allowNetwork, retries - 1), delayMs);
       else markAreaUnavailable(area);
     };
-    fetchSeries(itemId, allowNetwork, { memory, now }).then(
+    fetchSeries(itemId, allowNetwork, { memory, now, slots }).then(
       (series) => {
         if (series.length > 0) {
           if (draw(area, series)) {

@@ -1,5 +1,6 @@
 // Finds the charting library's constructor: the page global first, else (on pages that carry the
 // wiki engine's loader) the module under the package name, then under the global name.
+import { isMarkupMade, pageFunction, pageRecord } from "../../lib/page-globals";
 
 export const LIBRARY = {
   global: "Chart",
@@ -16,39 +17,41 @@ export type ChartConstructor = new (canvas: HTMLCanvasElement, config: unknown) 
 type Scope = Record<string, unknown>;
 
 function constructorOf(module: unknown): ChartConstructor | null {
+  if (isMarkupMade(module)) return null;
   if (typeof module === "function") return module as ChartConstructor;
   if (module && typeof module === "object") {
     for (const member of [LIBRARY.global, "default"]) {
       const value = (module as Scope)[member];
-      if (typeof value === "function") return value as ChartConstructor;
+      if (typeof value === "function" && !isMarkupMade(value)) return value as ChartConstructor;
     }
   }
   return null;
 }
 
-function hasLoader(scope: Scope): boolean {
+type Require = (name: string) => unknown;
+
+/** The engine's module loader; `<div id="mw">` or `<form id="require">` is none. */
+function loaderRequire(scope: Scope): Require | null {
+  const mw = pageRecord("mw", scope);
+  let loader: unknown;
   try {
-    const mw = scope.mw as { loader?: unknown } | undefined;
-    return (
-      Boolean(mw && typeof mw === "object" && mw.loader) && typeof scope.require === "function"
-    );
+    loader = mw?.loader;
   } catch {
-    return false;
+    return null;
   }
+  if (!loader || isMarkupMade(loader)) return null;
+  return pageFunction<Require>("require", scope);
 }
 
+// The page globals share their names with the article's elements: `<div id="Chart">` is no
+// library, and neither is an element an engine lets answer typeof "function".
 export function findChartConstructor(
   scope: Scope = window as unknown as Scope,
 ): ChartConstructor | null {
-  let direct: unknown;
-  try {
-    direct = scope[LIBRARY.global];
-  } catch {
-    direct = undefined;
-  }
-  if (typeof direct === "function") return direct as ChartConstructor;
-  if (!hasLoader(scope)) return null;
-  const require = scope.require as (name: string) => unknown;
+  const direct = pageFunction(LIBRARY.global, scope);
+  if (direct) return direct as unknown as ChartConstructor;
+  const require = loaderRequire(scope);
+  if (!require) return null;
   for (const name of [LIBRARY.packageName, LIBRARY.global]) {
     let module: unknown;
     try {

@@ -370,6 +370,149 @@ describe.runIf(run)("sources after the prefetch", () => {
   });
 });
 
+describe.runIf(run)("answers that are data", () => {
+  /** A year of the item's prices with one entry replaced. */
+  const withEntry = (itemId: string, entry: Record<string, unknown>) => {
+    const payload = pricePayload(itemId);
+    payload.data[100] = { ...payload.data[100]!, ...entry } as (typeof payload.data)[number];
+    return payload;
+  };
+  const HUGE = 1.7e308;
+  const points = (page: Page, id: string) =>
+    page.evaluate(
+      (id) =>
+        (
+          document.getElementById(id) as HTMLElement & {
+            __veskChart?: { data: { datasets: { data: { y: number }[] }[] } };
+          }
+        ).__veskChart?.data.datasets[0]!.data.map((p) => p.y) ?? [],
+      id,
+    );
+
+  // Through the shipped library: a price of 1.7e308 once hung the renderer for a minute.
+  it.each([
+    ["the price service", "service"],
+    ["the shell's fetchText", "bridge"],
+    ["the shell's prefetch", "prefetch"],
+  ] as const)(
+    "a price of 1.7e308 from %s: the chart draws without that point",
+    async (_name, via) => {
+      const bad = withEntry("q", { avgHighPrice: HUGE, avgLowPrice: null });
+      const badPoints = pricePoints("q").map((p, i) => (i === 100 ? { ...p, y: HUGE } : p));
+      const opened = await open({
+        articleHtml: `<div class="mw-parser-output">${box("q", "q")}</div>`,
+        scripts: SCRIPTS,
+        priceSeriesPrefetch: false,
+        ...(via === "prefetch" ? { settings: { __veskQxChartPrefetch: { q: badPoints } } } : {}),
+        ...(via === "bridge"
+          ? { shell: { answers: { "VeskWikiBridge.fetchText": JSON.stringify(bad) } } }
+          : {}),
+        beforeNavigate: async (page) => {
+          await routeService(page, [{ status: 200, body: via === "service" ? bad : {} }]);
+        },
+      });
+      const { page } = opened;
+      await expect.poll(async () => (await area(page, "q")).rendered).toBe("1");
+      const drawn = await points(page, "q");
+      const expected = pricePoints("q").map((p) => p.y);
+      expected.splice(100, 1);
+      expect(drawn).toEqual(expected);
+      expect(opened.errors).toEqual([]);
+    },
+  );
+
+  it.each([
+    ["every price beyond the bound", { avgHighPrice: HUGE, avgLowPrice: -1 }],
+    ["every time before 2001", { timestamp: 0 }],
+  ])("%s: no points, so the box shows the unavailable text", async (_name, entry) => {
+    const payload = pricePayload("z");
+    payload.data = payload.data.map((d) => ({ ...d, ...entry }));
+    const opened = await open({ articleHtml: EMPTY, scripts: SCRIPTS, ...withClock });
+    const { page } = opened;
+    await routeService(page, [{ status: 200, body: payload }]);
+    await addBox(page, "z", "z");
+    await initAll(page);
+    await expect.poll(() => consoleLines(opened, "warning").length).toBe(1);
+    await page.clock.runFor(400);
+    await expect.poll(async () => (await area(page, "z")).rendered).toBe("0");
+    expect(await area(page, "z")).toMatchObject(SHOWS_UNAVAILABLE);
+    expect(consoleLines(opened, "warning")).toEqual([
+      "[QXChartInit] No series data for item z",
+      "[QXChartInit] No series data for item z",
+    ]);
+  });
+});
+
+describe.runIf(run)("300 chart boxes", () => {
+  const MANY = `<div class="mw-parser-output">${Array.from({ length: 300 }, (_, i) => box(`m${i}`, `m${i}`)).join("")}</div>`;
+  const drawnCount = (page: Page) =>
+    page.evaluate(() => document.querySelectorAll('.QXdatachart[data-rendered="1"]').length);
+  // The recording library: 300 real charts would only slow the run.
+  const many: OpenOptions = {
+    articleHtml: MANY,
+    scripts: SCRIPTS,
+    vendor: [],
+    extraHead: FAKE_CHART,
+    priceSeriesPrefetch: false,
+  };
+
+  it("ask the price service for at most four series at a time, each once", async () => {
+    let running = 0;
+    let most = 0;
+    const asked: string[] = [];
+    const opened = await open({
+      ...many,
+      platform: "none",
+      beforeNavigate: async (page) => {
+        await page.route(`${PRICE_SERVICE_ORIGIN}/**`, async (route: Route) => {
+          const id = new URL(route.request().url()).searchParams.get("id")!;
+          asked.push(id);
+          running += 1;
+          most = Math.max(most, running);
+          await new Promise((r) => setTimeout(r, 5));
+          running -= 1;
+          await route.fulfill({
+            status: 200,
+            headers: CORS,
+            body: JSON.stringify(pricePayload(id)),
+          });
+        });
+      },
+    });
+    await expect.poll(() => drawnCount(opened.page), { timeout: 30_000 }).toBe(300);
+    expect(most).toBeLessThanOrEqual(4);
+    expect(most).toBeGreaterThan(1);
+    expect(asked).toHaveLength(300);
+    expect(new Set(asked).size).toBe(300);
+  });
+
+  it("ask the shell's fetchText for at most four series at a time", async () => {
+    // The shell answers each call later, as a pending result; the page counts what is open.
+    const answering = `window.__veskSimOpen = 0; window.__veskSimMost = 0;
+      window.__veskSimAnswer = function (key, args) {
+        if (key !== "VeskWikiBridge.fetchText") return undefined;
+        window.__veskSimOpen++;
+        window.__veskSimMost = Math.max(window.__veskSimMost, window.__veskSimOpen);
+        var id = new URL(args[0]).searchParams.get("id");
+        return new Promise(function (resolve) {
+          setTimeout(function () {
+            window.__veskSimOpen--;
+            resolve(JSON.stringify({ data: [{ timestamp: 1767225600, avgHighPrice: 5, avgLowPrice: 5 }], id: id }));
+          }, 5);
+        });
+      };`;
+    const opened = await open({ ...many, initScript: answering });
+    const { page } = opened;
+    await expect.poll(() => drawnCount(page), { timeout: 30_000 }).toBe(300);
+    const most = await page.evaluate(
+      () => (window as unknown as { __veskSimMost: number }).__veskSimMost,
+    );
+    expect(most).toBeLessThanOrEqual(4);
+    expect(most).toBeGreaterThan(1);
+    expect((await opened.calls()).filter((c) => c.method === "fetchText")).toHaveLength(300);
+  });
+});
+
 describe.runIf(run)("a refusing price service", () => {
   it.each([
     ["20 seconds", "20", 20_000],
@@ -555,6 +698,46 @@ describe.runIf(run)("presses and drags in a chart", () => {
         .concat(gestures.at(-2)?.args.slice(2) ?? []),
     ).toEqual(["begin", "price-chart"]);
     expect(await area(page, "a")).toMatchObject(DRAWN);
+  });
+});
+
+describe.runIf(run)("what the shell hears of a tap", () => {
+  it.each([
+    ["a tap in a chart", ["chart"], [true, false]],
+    [
+      "taps beside, in, in and beside a chart",
+      ["beside", "chart", "chart", "beside"],
+      [false, true, false, true, false],
+    ],
+  ] as const)("%s: each state once, as it changes", async (_name, taps, sent) => {
+    const opened = await open({
+      articleHtml: TWO_BOXES,
+      scripts: ["horizontal_scroll_interceptor", ...SCRIPTS],
+    });
+    const { page } = opened;
+    await expect.poll(async () => (await area(page, "a")).rendered).toBe("1");
+    const points = await page.evaluate(() => {
+      window.scrollTo(0, 0);
+      const r = document.getElementById("a")!.getBoundingClientRect();
+      const text = document.querySelector(".mw-parser-output > p")!.getBoundingClientRect();
+      return {
+        chart: { x: r.left + r.width / 2, y: r.top + 60 },
+        beside: { x: text.left + 5, y: text.top + text.height / 2 },
+      };
+    });
+    const cdp = await page.context().newCDPSession(page);
+    for (const where of taps) {
+      await cdp.send("Input.dispatchTouchEvent", {
+        type: "touchStart",
+        touchPoints: [points[where]],
+      });
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    }
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
+    const sends = (await opened.calls())
+      .filter((c) => c.method === "setHorizontalScroll")
+      .map((c) => c.args[0]);
+    expect(sends).toEqual(sent);
   });
 });
 
