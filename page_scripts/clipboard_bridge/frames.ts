@@ -45,7 +45,8 @@ export function checkPermissionsNow(doc: Document, log: Log): void {
 
 /** One run: at once, then again after each recheck delay. */
 export function checkPermissions(doc: Document, log: Log): void {
-  checkPermissionsNow(doc, log);
+  // The rechecks are armed first: a throwing log ends this check, not the later ones.
   for (const delay of FRAME_CHECK.rechecksMs)
     setTimeout(() => checkPermissionsNow(doc, log), delay);
+  checkPermissionsNow(doc, log);
 }

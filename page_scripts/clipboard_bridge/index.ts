@@ -6,14 +6,16 @@ import { checkPermissions, noteFrames } from "./frames";
 import { clipboardLog } from "./log";
 import { setupClipboardBridge } from "./setup";
 
+// The log is unguarded: every change to the page (the console watch, the clipboard, timers) comes
+// before a line that could throw, so a failing log loses lines and nothing else.
 whenParsed(() => {
+  watchConsole(console, clipboardLog);
   setupClipboardBridge(window, clipboardLog);
   noteFrames(document, clipboardLog);
   checkPermissions(document, clipboardLog);
-  watchConsole(console, clipboardLog);
 });
 
 window.addEventListener("load", () => {
-  clipboardLog("Window loaded, checking clipboard bridge and iframe permissions");
   setTimeout(() => checkPermissions(document, clipboardLog), 1000);
+  clipboardLog("Window loaded, checking clipboard bridge and iframe permissions");
 });

@@ -62,32 +62,37 @@ export function createMessageListener(
       return;
     }
     const action = typeof record.action === "string" ? record.action : String(record.action);
-    log("Received clipboard request from YouTube iframe (" + origin + "): " + action);
+    const received = "Received clipboard request from YouTube iframe (" + origin + "): " + action;
     const reply = (response: Omit<ClipboardResponse, "type" | "requestId">): void => {
       source.postMessage(
         { type: CLIPBOARD_MESSAGES.response, ...response, requestId: record.requestId },
         origin,
       );
     };
-    if (action === CLIPBOARD_MESSAGES.write) {
-      const text = record.text;
-      if (typeof text !== "string" || text === "") return;
-      log("Processing clipboard writeText request");
-      clipboard.writeText(text).then(
+    // The request is served and answered before its lines are logged: the log is unguarded,
+    // and a throwing one must not cost the frame its copy or its answer. The clipboard's own
+    // lines follow after this task, so the log still reads in order.
+    if (action === CLIPBOARD_MESSAGES.write && typeof record.text === "string" && record.text) {
+      clipboard.writeText(record.text).then(
         () => {
-          log("Clipboard writeText successful, notifying iframe");
           reply({ success: true });
+          log("Clipboard writeText successful, notifying iframe");
         },
         (error: unknown) => {
-          log("Clipboard writeText failed: " + messageOf(error));
           reply({ success: false, error: messageOf(error) });
+          log("Clipboard writeText failed: " + messageOf(error));
         },
       );
+      log(received);
+      log("Processing clipboard writeText request");
       return;
     }
     if (action === CLIPBOARD_MESSAGES.read) {
-      log("Clipboard readText request refused: frames never receive clipboard text");
       reply({ success: false, error: CLIPBOARD_MESSAGES.readRefused });
+      log(received);
+      log("Clipboard readText request refused: frames never receive clipboard text");
+      return;
     }
+    log(received);
   };
 }

@@ -11,20 +11,24 @@ export function setupClipboardBridge(win: Window, log: Log): EnhancedClipboard |
     log("Android ClipboardBridge not available, skipping setup");
     return null;
   }
-  log("Setting up clipboard bridge...");
-  const clipboard = createEnhancedClipboard(log);
+  // The page's clipboard is in place before the first log line: the log is unguarded, and a
+  // throwing one must not leave the page without a clipboard.
+  const clipboard = createEnhancedClipboard(log, win.navigator);
+  let replaced: string;
   try {
     Object.defineProperty(win.navigator, "clipboard", {
       value: clipboard,
       writable: false,
       configurable: true,
     });
-    log("navigator.clipboard replaced with the Android bridge");
+    replaced = "navigator.clipboard replaced with the Android bridge";
   } catch (error) {
-    log("Could not replace navigator.clipboard: " + messageOf(error));
+    replaced = "Could not replace navigator.clipboard: " + messageOf(error);
   }
   win.enhancedClipboard = clipboard;
   win.addEventListener("message", createMessageListener(clipboard, win.document, log));
+  log("Setting up clipboard bridge...");
+  log(replaced);
   log("Clipboard bridge setup complete");
   return clipboard;
 }

@@ -229,42 +229,122 @@ describe.runIf(run)("clipboard requests from video frames", () => {
   });
 });
 
+// A copy and a paste control of the page, as a wiki's copy buttons use the clipboard; each
+// records how its last use ended. Installed by an init script: a test's own evaluation counts
+// as a reader's gesture in the browser, so nothing is evaluated before the page's own reads.
+const CONTROLS = `
+  addEventListener("DOMContentLoaded", () => {
+    const copy = document.getElementById("copy");
+    const paste = document.getElementById("paste");
+    if (!copy || !paste) return;
+    window.__used = {};
+    const done = (id) => [
+      (value) => { window.__used[id] = value === undefined ? "resolved" : value; },
+      (error) => { window.__used[id] = error.name + ": " + error.message; },
+    ];
+    copy.addEventListener("click", () =>
+      navigator.clipboard.writeText("copied words").then(...done("copy")));
+    paste.addEventListener("click", () =>
+      navigator.clipboard.readText().then(...done("paste")));
+  });
+`;
+const BUTTONS =
+  '<button id="copy" type="button">Copy</button><button id="paste" type="button">Paste</button>';
+const WITH_CONTROLS = ARTICLE.replace("</div>", BUTTONS + "</div>");
+
+async function use(article: OpenedArticle, id: "copy" | "paste"): Promise<string> {
+  await article.page.click(`#${id}`);
+  const handle = await article.page.waitForFunction(
+    (key) => (window as unknown as { __used: Record<string, string> }).__used[key],
+    id,
+  );
+  return (await handle.jsonValue()) as string;
+}
+
+const openControls = (options: Partial<OpenOptions> = {}): Promise<OpenedArticle> =>
+  openClipboard({
+    articleHtml: WITH_CONTROLS,
+    ...options,
+    initScript: CONTROLS + (options.initScript ?? ""),
+  });
+
 describe.runIf(run)("the page's clipboard", () => {
-  it("is the shell's: reads and writes go to the bridge, failures reject", async () => {
-    const article = await openClipboard({
+  it("is the shell's: writes and reads at a reader's tap go to the bridge, failures reject", async () => {
+    const article = await openControls({
       shell: {
         answers: { "ClipboardBridge.readText": SECRET },
         throwing: ["ClipboardBridge.writeText"],
       },
     });
-    const seen = await article.page.evaluate(async () => {
+    const seen = await article.page.evaluate(() => {
       const descriptor = Object.getOwnPropertyDescriptor(navigator, "clipboard")!;
-      const read = await navigator.clipboard.readText();
-      const write = await navigator.clipboard.writeText("x").then(
-        () => "resolved",
-        (e: Error) => e.message,
-      );
       return {
         same: navigator.clipboard === window.enhancedClipboard,
         writable: descriptor.writable,
         configurable: descriptor.configurable,
-        read,
-        write,
       };
     });
-    expect(seen).toEqual({
-      same: true,
-      writable: false,
-      configurable: true,
-      read: SECRET,
-      write: "fake shell: ClipboardBridge.writeText throws",
-    });
+    expect(seen).toEqual({ same: true, writable: false, configurable: true });
+    expect(await use(article, "paste")).toBe(SECRET);
+    expect(await use(article, "copy")).toBe("Error: fake shell: ClipboardBridge.writeText throws");
     const lines = logLines(await article.calls());
     expect(lines).toContain(
       "[ClipboardBridge] Android clipboard writeText error: fake shell: ClipboardBridge.writeText throws",
     );
     expect(lines).toContain("[ClipboardBridge] Android clipboard readText succeeded");
     expect(lines.filter((l) => l.includes(SECRET))).toEqual([]);
+  });
+
+  it("refuses a read the page starts on its own, without asking the shell", async () => {
+    // At load and from a timer: no tap or key press of the reader is in progress.
+    const reads = `
+      window.__reads = [];
+      const read = (when) => navigator.clipboard.readText().then(
+        (text) => window.__reads.push(when + ": " + text),
+        (error) => window.__reads.push(when + ": " + error.name));
+      addEventListener("DOMContentLoaded", () => setTimeout(() => read("timer"), 0));
+      addEventListener("load", () => read("load"));
+    `;
+    const article = await openControls({ initScript: reads });
+    expect(
+      await article.page.evaluate(() =>
+        (window as unknown as { __reads: string[] }).__reads.slice().sort(),
+      ),
+    ).toEqual(["load: NotAllowedError", "timer: NotAllowedError"]);
+    expect(bridgeCalls(await article.calls(), "readText")).toEqual([]);
+    // The reader's own tap on the paste control is served.
+    expect(await use(article, "paste")).toBe(SECRET);
+    expect(bridgeCalls(await article.calls(), "readText")).toEqual([[]]);
+  });
+
+  it("stays the shell's when the shell's log throws: copies, pastes and frames are served", async () => {
+    const article = await openControls({
+      shell: {
+        answers: { "ClipboardBridge.writeText": true, "ClipboardBridge.readText": SECRET },
+        throwing: ["VeskWikiBridge.log"],
+      },
+    });
+    expect(
+      await article.page.evaluate(
+        () =>
+          navigator.clipboard === window.enhancedClipboard &&
+          typeof window.enhancedClipboard?.writeText === "function",
+      ),
+    ).toBe(true);
+    expect(await use(article, "copy")).toBe("resolved");
+    expect(await use(article, "paste")).toBe(SECRET);
+    await post(article, "yt", request("writeText", 7, WRITTEN));
+    expect((await replies(article, "yt", 1))[0]!.data).toMatchObject({
+      success: true,
+      requestId: 7,
+    });
+    const calls = await article.calls();
+    expect(bridgeCalls(calls, "writeText")).toEqual([["copied words"], [WRITTEN]]);
+    // The console watch is in place too.
+    await article.page.evaluate(() => console.warn("Clipboard permission denied"));
+    expect(logLines(await article.calls())).toContain(
+      "[ClipboardBridge] Detected clipboard warning in console: Clipboard permission denied",
+    );
   });
 
   it("console errors and warnings about copying reach the log", async () => {
@@ -353,5 +433,35 @@ describe.runIf(run)("diagnostics over time", () => {
     expect(await runs()).toBe(3);
     await article.page.clock.runFor(1);
     expect(await runs()).toBe(4);
+  });
+});
+
+// An element under the bridge's name is no bridge: on iOS (no clipboard object) the page keeps
+// the platform's clipboard, and its copy control works as on any page.
+describe.runIf(run)("an element named ClipboardBridge, among every page script and sheet", () => {
+  it.each([
+    ["ios", "platform"],
+    ["android", "shell"],
+  ] as const)("%s: the copy control copies through the %s clipboard", async (platform, via) => {
+    const article = await openControls({
+      platform,
+      scripts: undefined,
+      articleHtml: `<div class="mw-parser-output"><p>A page with copy buttons.</p>${BUTTONS}<div id="ClipboardBridge">Copied!</div></div>`,
+      beforeNavigate: async (page) => {
+        await routeFrames(page);
+        await page
+          .context()
+          .grantPermissions(["clipboard-read", "clipboard-write"], { origin: WIKI_ORIGIN });
+      },
+    });
+    const replaced = await article.page.evaluate(
+      () => Object.getOwnPropertyDescriptor(navigator, "clipboard") !== undefined,
+    );
+    expect(replaced).toBe(via === "shell");
+    expect(await use(article, "copy")).toBe("resolved");
+    expect(bridgeCalls(await article.calls(), "writeText")).toEqual(
+      via === "shell" ? [["copied words"]] : [],
+    );
+    expect(article.errors).toEqual([]);
   });
 });
