@@ -3,8 +3,8 @@ import { setImportant } from "../../lib/dom";
 import { arrowSizeOf, TOOLTIP } from "./markup";
 
 export const PLACEMENT = {
+  /** The least room between the bubble and either side of the screen. */
   edgeMargin: 8,
-  rightReserve: 16,
   minCappedWidth: 120,
   cappedShare: 0.75,
   stacking: "30",
@@ -22,13 +22,6 @@ export interface TriggerBox {
   bottom: number;
 }
 
-export interface BubblePlacement {
-  left: number;
-  top: number;
-  /** Pixels, or null when the width is not capped. */
-  maxWidth: number | null;
-}
-
 export function viewportOf(win: Window): Viewport {
   if (win.innerWidth > 0 && win.innerHeight > 0)
     return { width: win.innerWidth, height: win.innerHeight };
@@ -38,22 +31,43 @@ export function viewportOf(win: Window): Viewport {
   return { width: 320, height: 480 };
 }
 
+export interface BubblePlacement {
+  top: number;
+  /** Pixels, or null when the width is not capped. */
+  maxWidth: number | null;
+}
+
 export function computePlacement(
   trigger: TriggerBox,
   viewport: Viewport,
   gap: number,
   capWidth: boolean,
 ): BubblePlacement {
-  const left = Math.max(
-    PLACEMENT.edgeMargin,
-    Math.min(trigger.left, viewport.width - PLACEMENT.rightReserve),
-  );
   return {
-    left,
     top: Math.max(PLACEMENT.edgeMargin, trigger.bottom + gap),
     maxWidth: capWidth
       ? Math.max(PLACEMENT.minCappedWidth, Math.floor(viewport.width * PLACEMENT.cappedShare))
       : null,
+  };
+}
+
+export interface Across {
+  left: number;
+  /** The outer width the bubble must be narrowed to, or null when it fits as it is. */
+  narrowTo: number | null;
+}
+
+/** Across the screen, by the bubble's own width: from the trigger's left edge, moved left so its
+ *  right edge keeps the margin, narrowed when the screen cannot hold it and both margins. */
+export function placeAcross(triggerLeft: number, bubbleWidth: number, screenWidth: number): Across {
+  const room = Math.max(0, screenWidth - 2 * PLACEMENT.edgeMargin);
+  const width = Math.min(bubbleWidth, room);
+  return {
+    left: Math.max(
+      PLACEMENT.edgeMargin,
+      Math.min(triggerLeft, screenWidth - PLACEMENT.edgeMargin - width),
+    ),
+    narrowTo: bubbleWidth > room ? room : null,
   };
 }
 
@@ -66,11 +80,11 @@ function arrowOf(bubble: HTMLElement): HTMLElement {
   return arrow;
 }
 
-function drawArrow(bubble: HTMLElement, size: number): void {
+function drawArrow(bubble: HTMLElement, size: number, left: number): void {
   const arrow = arrowOf(bubble);
   const styles: Record<string, string> = {
     position: "absolute",
-    left: `${PLACEMENT.arrowInset}px`,
+    left: `${left}px`,
     top: `${-size}px`,
     width: "0",
     height: "0",
@@ -82,20 +96,41 @@ function drawArrow(bubble: HTMLElement, size: number): void {
   for (const [property, value] of Object.entries(styles)) setImportant(arrow, property, value);
 }
 
-/** Reads the trigger's box once, then writes the bubble's fixed position. */
+/** The arrow's offset in the bubble: the usual inset, moved by as much as the bubble was moved
+ *  left of its trigger so it still points at it, and never past the bubble's far end. */
+export function arrowLeft(shift: number, bubbleWidth: number, size: number): number {
+  const inset = PLACEMENT.arrowInset;
+  const furthest = Math.max(inset, bubbleWidth - 2 * size - inset);
+  return Math.min(inset + Math.max(0, shift), furthest);
+}
+
+/** Reads the trigger's box, opens the bubble at the left margin (where nothing narrows it but the
+ *  screen), reads its width once, then writes where it goes. */
 export function placeBubble(bubble: HTMLElement, trigger: Element, win: Window): void {
   const box = trigger.getBoundingClientRect();
+  const viewport = viewportOf(win);
   const size = arrowSizeOf(bubble);
   const placement = computePlacement(
     box,
-    viewportOf(win),
+    viewport,
     size,
     bubble.getAttribute(TOOLTIP.limitWidth) === "yes",
   );
   if (placement.maxWidth !== null) setImportant(bubble, "max-width", `${placement.maxWidth}px`);
   setImportant(bubble, "position", "fixed");
   setImportant(bubble, "z-index", PLACEMENT.stacking);
-  setImportant(bubble, "left", `${placement.left}px`);
+  setImportant(bubble, "left", `${PLACEMENT.edgeMargin}px`);
   setImportant(bubble, "top", `${placement.top}px`);
-  if (bubble.getAttribute(TOOLTIP.arrowFlag) === "yes") drawArrow(bubble, size);
+  const natural = bubble.getBoundingClientRect().width;
+  const across = placeAcross(box.left, natural, viewport.width);
+  if (across.narrowTo !== null) {
+    // The outer box is what must fit, whatever padding and border the sheets give it.
+    setImportant(bubble, "box-sizing", "border-box");
+    setImportant(bubble, "max-width", `${across.narrowTo}px`);
+  }
+  setImportant(bubble, "left", `${across.left}px`);
+  if (bubble.getAttribute(TOOLTIP.arrowFlag) === "yes") {
+    const width = across.narrowTo ?? natural;
+    drawArrow(bubble, size, arrowLeft(box.left - across.left, width, size));
+  }
 }

@@ -146,8 +146,11 @@ describe.runIf(run)("tap tooltips", () => {
       const box = bubble.getBoundingClientRect();
       const arrow = bubble.firstElementChild as HTMLElement;
       const a = arrow.getBoundingClientRect();
+      // Below its trigger, moved left as far as its own width needs to keep 8 px on the right.
+      const left = Math.max(8, Math.min(trigger.left, innerWidth - 8 - box.width));
       return {
-        left: box.left - Math.max(8, Math.min(trigger.left, innerWidth - 16)),
+        left: box.left - left,
+        shift: trigger.left - left,
         top: box.top - (trigger.bottom + 8),
         position: getComputedStyle(bubble).position,
         z: getComputedStyle(bubble).zIndex,
@@ -169,14 +172,15 @@ describe.runIf(run)("tap tooltips", () => {
     // Outer box edges (the bubble's border may offset its padding box).
     expect(seen.arrowTop).toBeGreaterThanOrEqual(8);
     expect(seen.arrowTop).toBeLessThanOrEqual(8 + 4);
-    expect(seen.arrowLeft).toBeGreaterThanOrEqual(12);
-    expect(seen.arrowLeft).toBeLessThanOrEqual(12 + 4);
+    // The arrow moves with the bubble, so it still points at the trigger.
+    expect(seen.arrowLeft).toBeGreaterThanOrEqual(12 + seen.shift);
+    expect(seen.arrowLeft).toBeLessThanOrEqual(12 + seen.shift + 4);
   });
 
-  it("holds the bubble on screen near the right edge and the top", async () => {
-    const { page } = await openTooltips();
+  it("holds the bubble on screen by its own width near the right edge, and near the top", async () => {
+    const { page } = await openTooltips({ width: 360 });
     const placed = await page.evaluate(() => {
-      const add = (name: string, style: string): HTMLElement => {
+      const add = (name: string, style: string, text: string): HTMLElement => {
         const trigger = document.createElement("span");
         trigger.className = "js-tooltip-click";
         trigger.setAttribute("data-tooltip-name", name);
@@ -185,24 +189,42 @@ describe.runIf(run)("tap tooltips", () => {
         const bubble = document.createElement("span");
         bubble.className = "js-tooltip-wrapper hidden";
         bubble.setAttribute("data-tooltip-for", name);
-        bubble.textContent = "Edge";
+        bubble.setAttribute("data-tooltip-arrow", "yes");
+        bubble.style.padding = "0 6px";
+        bubble.style.border = "1px solid";
+        bubble.textContent = text;
         document.body.append(trigger, bubble);
         return trigger;
       };
-      const right = add("right", "position:fixed;right:0;top:200px;width:6px;height:20px");
-      const top = add("top", "position:fixed;left:40px;top:-25px;height:20px;display:block");
-      const out: Record<string, { left: number; top: number }> = {};
-      for (const [name, trigger] of [
-        ["right", right],
-        ["top", top],
-      ] as const) {
+      const long = "A bubble whose one line of text is far wider than the phone's screen.".repeat(
+        2,
+      );
+      const cases = {
+        right: add("right", "position:fixed;right:0;top:200px;width:6px;height:20px", "Edge"),
+        wide: add("wide", "position:fixed;right:40px;top:200px;width:6px;height:20px", long),
+        top: add("top", "position:fixed;left:40px;top:-25px;height:20px;display:block", "Top"),
+      };
+      const out: Record<string, { left: number; right: number; top: number; arrow: number }> = {};
+      for (const [name, trigger] of Object.entries(cases)) {
         const bubble = window.veskArticleTooltips!.show(document, name, trigger)!;
-        out[name] = { left: parseFloat(bubble.style.left), top: parseFloat(bubble.style.top) };
+        const box = bubble.getBoundingClientRect();
+        const arrow = bubble.querySelector(".js-tooltip-arrow")!.getBoundingClientRect();
+        out[name] = { left: box.left, right: box.right, top: box.top, arrow: arrow.left };
+        window.veskArticleTooltips!.closeAll(document);
       }
-      return { right: out.right!, top: out.top!, width: innerWidth };
+      return { out, width: innerWidth, trigger: cases.right.getBoundingClientRect().left };
     });
-    expect(placed.right.left).toBe(placed.width - 16);
-    expect(placed.top).toEqual({ left: 40, top: 8 });
+    const { width } = placed;
+    const { right, wide, top } = placed.out;
+    expect(width).toBe(360);
+    // Its right edge 8 px from the screen's, the arrow still under the trigger.
+    expect(right!.right).toBeCloseTo(width - 8, 0);
+    expect(right!.left).toBeGreaterThan(8);
+    expect(right!.arrow).toBeLessThanOrEqual(placed.trigger);
+    expect(right!.arrow).toBeGreaterThanOrEqual(right!.left + 12);
+    // Wider than the screen: narrowed to keep 8 px on both sides.
+    expect(wide).toMatchObject({ left: 8, right: width - 8 });
+    expect(top).toMatchObject({ left: 40, top: 8 });
   });
 
   it.each([
@@ -300,5 +322,45 @@ describe.runIf(run)("tooltips in a scroll surface", () => {
       window.veskArticleTooltips!.closeAll(document);
     });
     expect(await isolation()).toBe("isolate");
+  });
+});
+
+// The article's own bubbles with the sheets' look (padding, border) and one trigger at the end of
+// a right-aligned line: every bubble stays on the screen, 8 px from both sides.
+const AT_THE_EDGE = SAMPLE.replace(
+  /<\/div>\s*$/,
+  `<p style="text-align: right">Right-aligned note
+    <span class="js-tooltip-click hidden" data-tooltip-name="edge">(?)</span></p>
+  <span class="js-tooltip-wrapper hidden" style="display: none" data-tooltip-for="edge"
+    data-tooltip-arrow="yes">A note opened at the very end of a right-aligned line of the article.</span>
+</div>`,
+);
+
+describe.runIf(run)("bubbles on a phone's screen, among every page script and sheet", () => {
+  it.each([
+    ["android", 360],
+    ["ios", 412],
+  ] as const)("%s at %i px: no bubble runs off either side", async (platform, width) => {
+    const article = await open({ articleHtml: AT_THE_EDGE, platform, width });
+    const { page } = article;
+    await page.waitForFunction(() => document.body.classList.contains("vesk-transforms-complete"));
+    const outside: string[] = [];
+    for (const name of ["value-note", "lantern-fuel", QUOTED, "edge"]) {
+      await tapTrigger(page, name);
+      expect(await openName(page)).toBe(name);
+      const box = await page.evaluate(
+        (n) =>
+          Array.from(document.querySelectorAll<HTMLElement>(".js-tooltip-wrapper"))
+            .find((b) => b.getAttribute("data-tooltip-for") === n)!
+            .getBoundingClientRect()
+            .toJSON() as DOMRect,
+        name,
+      );
+      if (box.left < 8 - 0.5 || box.right > width - 8 + 0.5)
+        outside.push(`${name}: ${box.left}..${box.right}`);
+      await page.tap("h2");
+    }
+    expect(outside).toEqual([]);
+    expect(article.errors).toEqual([]);
   });
 });
