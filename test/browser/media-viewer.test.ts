@@ -172,3 +172,126 @@ describe.runIf(run)("among every page script", () => {
     expect(article.errors).toEqual([]);
   });
 });
+
+// Markup any editor can write: an element under the once-flag's name, a frame named like the
+// Android viewer bridge, and images whose parked and lazy sources are no web addresses.
+const HOSTILE = SAMPLE.replace(
+  /<\/div>\s*$/,
+  `<span id="__veskArticleMediaViewer"></span>
+  <iframe name="veskArticleMediaViewerBridge"></iframe>
+  <p>
+    <a href="/w/File:Parked_script.png"
+      ><img id="hostile-parked" data-vesk-deferred-src="javascript:alert(1)"
+        data-src="file:///etc/passwd" width="120" height="90" alt=""
+        src="/images/thumb/6/6a/Parked_script.png/120px-Parked_script.png"
+    /></a>
+    <a href="/w/File:Only_hostile.png"
+      ><img id="hostile-only" data-vesk-deferred-src="file:///sdcard/x.png"
+        data-src="content://media/1" src="javascript:alert(2)" width="120" height="90" alt=""
+    /></a>
+  </p>
+</div>`,
+);
+
+const NOT_WEB = /^(?!https?:\/\/|$)/i;
+
+describe.runIf(run)("hostile markup, among every page script and sheet", () => {
+  it.each(["android", "ios"] as const)(
+    "%s: image taps still open the viewer, never a popup, with web addresses only",
+    async (platform) => {
+      const article = await open({ articleHtml: HOSTILE, platform });
+      const popups: string[] = [];
+      article.page.on("popup", (p) => popups.push(p.url()));
+      await article.page.waitForFunction(() =>
+        document.body.classList.contains("vesk-transforms-complete"),
+      );
+      for (const id of ["figure-image", "hostile-parked", "hostile-only"]) {
+        await article.page.locator(`#${id}`).scrollIntoViewIfNeeded();
+        await article.page.tap(`#${id}`);
+      }
+      await article.page.waitForTimeout(200);
+      const requests = openRequests(await article.calls());
+      expect(requests.map((r) => r.items[r.index]!.fileTitle)).toEqual([
+        "File:Stormglass lantern lit.png",
+        "File:Parked script.png",
+        "File:Only hostile.png",
+      ]);
+      const addresses = requests.flatMap((r) =>
+        r.items.flatMap((item) => [item.thumbnailUrl, item.originalUrl]),
+      );
+      expect(addresses.filter((a) => NOT_WEB.test(a))).toEqual([]);
+      const parked = requests[1]!.items[requests[1]!.index]!;
+      expect(parked.thumbnailUrl).toBe(
+        `${WIKI}/images/thumb/6/6a/Parked_script.png/120px-Parked_script.png`,
+      );
+      expect(requests[2]!.items[0]).toMatchObject({ thumbnailUrl: "", originalUrl: "" });
+      expect(popups).toEqual([]);
+      expect(article.page.url()).toBe(`${WIKI}/wiki/Article`);
+      expect(article.errors).toEqual([]);
+    },
+  );
+});
+
+// Pictures inside controls: a version chip of the switcher, a button, anything acting as one.
+const CONTROLS = readFileSync(join(SAMPLES_DIR, "switcher-article.html"), "utf8")
+  .replace(
+    '<span class="button" data-switch-index="2">Lvl 34</span',
+    '<span class="button" data-switch-index="2"><img id="chip-picture" ' +
+      'src="/images/thumb/c/c3/Chip_34.png/20px-Chip_34.png" width="20" height="20" alt="">' +
+      "Lvl 34</span",
+  )
+  .replace(
+    /<\/div>\s*$/,
+    `<p>
+      <button type="button" id="plain-button"><img id="button-picture"
+        src="/images/thumb/b/b1/Button_art.png/24px-Button_art.png" width="24" height="24" alt=""
+      >Share</button>
+      <span role="button" id="role-button" tabindex="0"><a href="/w/File:Role_art.png"><img
+        id="role-picture" src="/images/thumb/r/r1/Role_art.png/24px-Role_art.png" width="24"
+        height="24" alt=""></a> Role</span>
+    </p>
+  </div>`,
+  );
+
+describe.runIf(run)(
+  "a tap on a picture inside a control, among every page script and sheet",
+  () => {
+    it.each(["android", "ios"] as const)(
+      "%s: the control acts and the viewer is not asked",
+      async (platform) => {
+        const article = await open({ articleHtml: CONTROLS, platform });
+        const { page } = article;
+        await page.waitForFunction(() =>
+          document.body.classList.contains("vesk-transforms-complete"),
+        );
+        await page.evaluate(() => {
+          const seen: string[] = [];
+          (window as unknown as { __pressed: string[] }).__pressed = seen;
+          for (const id of ["plain-button", "role-button"])
+            document.getElementById(id)!.addEventListener("click", (e) => {
+              seen.push(id);
+              e.preventDefault();
+            });
+        });
+        await page.locator("#chip-picture").scrollIntoViewIfNeeded();
+        await page.tap("#chip-picture");
+        await page.waitForFunction(() =>
+          document
+            .querySelector('.infobox-buttons [data-switch-index="2"]')!
+            .classList.contains("button-selected"),
+        );
+        for (const id of ["button-picture", "role-picture"]) {
+          await page.locator(`#${id}`).scrollIntoViewIfNeeded();
+          await page.tap(`#${id}`);
+        }
+        await page.waitForTimeout(200);
+        expect(
+          await page.evaluate(() => (window as unknown as { __pressed: string[] }).__pressed),
+        ).toEqual(["plain-button", "role-button"]);
+        expect(openRequests(await article.calls())).toEqual([]);
+        expect(page.url()).toBe(`${WIKI}/wiki/Article`);
+        expect(article.errors).toEqual([]);
+      },
+    );
+  },
+);

@@ -212,27 +212,30 @@ describe.runIf(run)("the content hook", () => {
     expect(state["video-lookalike"]).toMatchObject({ enhanced: null, src: LOOKALIKE });
   });
 
-  it("an id that holds markup or address syntax stays text and stays encoded", async () => {
-    const article = await openVideos({
-      articleHtml:
-        '<div class="mw-parser-output"><div><iframe id="odd" src="https://www.youtube.com/watch?v=%22%3E%3Cimg%20src%3Dx%3E/../x?y"></iframe></div></div>',
-    });
-    const seen = await article.page.evaluate(() => {
-      const overlay = document.querySelector<HTMLElement>(".vesk-youtube-play-overlay")!;
-      return {
-        id: document.getElementById("odd")!.getAttribute("data-vesk-youtube-id"),
-        images: document.querySelectorAll("img").length,
-        background: overlay.style.backgroundImage,
-      };
-    });
-    expect(seen.id).toBe('"><img src=x>/../x?y');
-    expect(seen.images).toBe(0);
-    expect(seen.background).toBe(
-      'url("https://i.ytimg.com/vi/%22%3E%3Cimg%20src%3Dx%3E%2F..%2Fx%3Fy/hqdefault.jpg")',
-    );
-    await article.page.tap(".vesk-youtube-play-overlay");
-    expect(plays(await article.calls())).toEqual(['"><img src=x>/../x?y']);
-  });
+  // The id goes to the shell's player and into addresses: only the service's alphabet is an id.
+  it.each(["android", "ios"] as const)(
+    "%s: an address naming no id of the service's alphabet leaves its frame as authored",
+    async (platform) => {
+      const odd = [
+        "https://www.youtube.com/watch?v=%22%3E%3Cimg%20src%3Dx%3E/../x?y",
+        "https://www.youtube.com/watch?v=../../redirect?q=https://evil.example/",
+        "https://www.youtube.com/watch?v=javascript:alert(1)",
+        "https://youtu.be/..%2F..%2Fredirect%3Fq%3Dhttps%3A%2F%2Fevil.example",
+      ];
+      const article = await openVideos({
+        platform,
+        articleHtml:
+          '<div class="mw-parser-output">' +
+          odd.map((src, i) => `<div><iframe id="odd-${i}" src="${src}"></iframe></div>`).join("") +
+          "</div>",
+      });
+      const state = await frames(article);
+      for (const [i, src] of odd.entries())
+        expect(state[`odd-${i}`], src).toMatchObject({ enhanced: null, videoId: null, src });
+      expect(plays(await article.calls())).toEqual([]);
+      expect(await article.page.locator(".vesk-youtube-play-overlay").count()).toBe(0);
+    },
+  );
 });
 
 describe.runIf(run)("with the wiki's page runtime", () => {
@@ -272,4 +275,34 @@ describe.runIf(run)("among every page script", () => {
     expect(plays(await article.calls())).toEqual(["abc_DEF-123"]);
     expect(article.errors).toEqual([]);
   });
+});
+
+// A frame handed to the shell has lost its address; it keeps the shape the embed player's frame
+// has, so the overlay covers a 16:9 frame across the column, not a 315 px high band.
+describe.runIf(run)("the frame's shape on every branch, among every page script and sheet", () => {
+  it.each([
+    ["android", 360],
+    ["ios", 412],
+    ["none", 360],
+  ] as const)(
+    "%s at %i px: the 560 by 315 frame takes the column at 16:9",
+    async (platform, width) => {
+      const article = await open({ articleHtml: SAMPLE, platform, width });
+      await article.page.waitForFunction(() =>
+        document.body.classList.contains("vesk-transforms-complete"),
+      );
+      const boxes = await article.page.evaluate(() =>
+        ["video-watch", "video-short"].map((id) => {
+          const frame = document.getElementById(id)!;
+          const column = frame.parentElement!.getBoundingClientRect();
+          const box = frame.getBoundingClientRect();
+          return { id, width: box.width, height: box.height, column: column.width };
+        }),
+      );
+      for (const box of boxes) {
+        expect(box.width, box.id).toBeCloseTo(box.column, 0);
+        expect(box.height, box.id).toBeCloseTo(Math.max(180, (box.width * 9) / 16), 0);
+      }
+    },
+  );
 });
