@@ -14,15 +14,30 @@ export const LOCK = {
   probeLeft: "-10000px",
   /** The reader's table-cell wrap preference, on the root element. */
   wrapPreference: "vesk-table-cells-wrap",
+  /** The column group the lock adds to a table that has none of its own. */
+  labelColumnAttr: "data-vesk-switcher-label-column",
 } as const;
 
-const CLEARED = ["width", "min-width", "max-width", "table-layout", "white-space", "min-height"];
+const CLEARED = [
+  "width",
+  "min-width",
+  "max-width",
+  "table-layout",
+  "white-space",
+  "overflow-wrap",
+  "min-height",
+];
+/** Where the lock writes: the copy of a probe starts from the wiki's own styles there. */
+const LOCKED_PARTS = "table, th, col";
 
 export interface SwitcherLock {
   widthPx: number;
   labelPx: number;
   /** The width the infobox's containing block offered when the lock was taken. */
   containerPx: number;
+  /** Labels stay on one line: every version's labels fit the column, and the column drew at
+   *  its locked width. Otherwise they wrap inside it rather than run over their values. */
+  oneLine: boolean;
 }
 
 export interface LockEnv {
@@ -85,12 +100,46 @@ export function labelCells(root: Element): HTMLElement[] {
   );
 }
 
+/**
+ * The element that sizes a table's label column under a fixed layout. Such a layout takes its
+ * column widths from column elements, else from the first row only, and an infobox's first row
+ * is mostly a header across the table: the label cells' own widths would count for nothing. So
+ * the table's first column element carries the width, one of the lock's own where the wiki wrote
+ * none. Null where the labels do not all stand first in their rows, or the first column element
+ * spans more than the label column.
+ */
+export function labelColumnOf(
+  table: HTMLTableElement,
+  cells: readonly Element[],
+): HTMLElement | null {
+  if (!cells.length || !cells.every((cell) => (cell as HTMLTableCellElement).cellIndex === 0))
+    return null;
+  const group = table.querySelector<HTMLTableColElement>(":scope > colgroup");
+  if (group) {
+    const column = group.querySelector<HTMLTableColElement>(":scope > col") ?? group;
+    return column.span === 1 ? column : null;
+  }
+  const doc = table.ownerDocument;
+  const made = doc.createElement("colgroup");
+  made.setAttribute(LOCK.labelColumnAttr, "true");
+  const column = made.appendChild(doc.createElement("col"));
+  // After a caption, before every row group: where the parser puts a column group.
+  table.insertBefore(made, table.caption ? table.caption.nextSibling : table.firstChild);
+  return column;
+}
+
 function availableWidth(win: Window, parent: Element): number | null {
   const box = parent as HTMLElement;
   if (typeof box.clientWidth !== "number") return null;
   const style = win.getComputedStyle(box);
   const inline = (parseFloat(style.paddingLeft) || 0) + (parseFloat(style.paddingRight) || 0);
   return box.clientWidth - inline;
+}
+
+/** A label drawn narrower than its lock (a hidden row's cell has no width and does not count). */
+function drawnNarrower(cell: HTMLElement, labelPx: number): boolean {
+  const width = cell.getBoundingClientRect().width;
+  return width > 0 && width < labelPx - 0.5;
 }
 
 function chipIndexes(infobox: Element): string[] {
@@ -164,12 +213,21 @@ export class SwitcherLayoutLock {
       probe.remove();
     }
     const widthPx = Math.ceil(live);
-    this.switcherLayoutLocks.set(infobox, {
+    const labelPx = labelWidthFor(widest, live);
+    const lock: SwitcherLock = {
       widthPx,
-      labelPx: labelWidthFor(widest, live),
+      labelPx,
       containerPx,
-    });
+      oneLine: Math.ceil(widest) <= labelPx,
+    };
+    this.switcherLayoutLocks.set(infobox, lock);
     this.apply(infobox);
+    // Markup the column element cannot size (a label below a cell spanning rows, say): let the
+    // labels wrap in whatever width they were drawn.
+    if (lock.oneLine && labelCells(infobox).some((cell) => drawnNarrower(cell, labelPx))) {
+      lock.oneLine = false;
+      this.apply(infobox);
+    }
   }
 
   /** A copy of the infobox without its lock, laid out at the live width outside the viewport. */
@@ -177,7 +235,7 @@ export class SwitcherLayoutLock {
     const probe = infobox.cloneNode(true) as HTMLElement;
     probe.setAttribute("aria-hidden", "true");
     probe.removeAttribute(LOCK.watchMarker);
-    const cleared = [probe, ...Array.from(probe.querySelectorAll<HTMLElement>("table, th"))];
+    const cleared = [probe, ...Array.from(probe.querySelectorAll<HTMLElement>(LOCKED_PARTS))];
     for (const el of cleared) for (const property of CLEARED) el.style.removeProperty(property);
     const style = probe.style;
     style.position = "absolute";
@@ -206,19 +264,27 @@ export class SwitcherLayoutLock {
     setImportant(box, "table-layout", "fixed");
     const tables =
       box.localName === "table" ? [box] : Array.from(box.querySelectorAll<HTMLElement>("table"));
+    const label = `${lock.labelPx}px`;
+    const cells = labelCells(box);
     for (const table of tables) {
       setImportant(table, "table-layout", "fixed");
       setImportant(table, "width", "100%");
+      const own = cells.filter((cell) => cell.closest("table") === table);
+      const column = labelColumnOf(table as HTMLTableElement, own);
+      if (column) setImportant(column, "width", label);
     }
-    const label = `${lock.labelPx}px`;
     // With the reader's wrap preference on, the table normalisation strips the labels' no-wrap;
     // a later switch must not put it back.
     const unwrapped = !box.ownerDocument.documentElement?.classList.contains(LOCK.wrapPreference);
-    for (const cell of labelCells(box)) {
+    for (const cell of cells) {
       setImportant(cell, "width", label);
       setImportant(cell, "min-width", label);
       setImportant(cell, "max-width", label);
-      if (unwrapped) setImportant(cell, "white-space", "nowrap");
+      if (!lock.oneLine) {
+        // Also against the sheets, which keep the primary infobox's labels on one line.
+        setImportant(cell, "white-space", "normal");
+        setImportant(cell, "overflow-wrap", "anywhere");
+      } else if (unwrapped) setImportant(cell, "white-space", "nowrap");
     }
   }
 

@@ -73,16 +73,17 @@ const lockOf = async (a: OpenedArticle): Promise<Record<string, unknown>> =>
 
 describe.runIf(run)("the layout lock", () => {
   it.each([
-    ["caps labels that need 150 px at 0.62 of a 200 px infobox", 150, "124px"],
-    ["fits labels of every version, also one not shown", 80, "82px"],
-  ])("%s", async (_case, longPx, label) => {
+    // Capped, the labels wrap in their column rather than run over their values.
+    ["caps labels that need 150 px at 0.62 of a 200 px infobox", 150, "124px", "normal"],
+    ["fits labels of every version, also one not shown", 80, "82px", "nowrap"],
+  ])("%s", async (_case, longPx, label, wrap) => {
     const article = await openLocked(LOCKED(longPx, "width: 200px"));
     expect(await lockOf(article)).toMatchObject({
       width: "200px",
       priority: "important",
       label,
       labelMax: label,
-      wrap: "nowrap",
+      wrap,
       header: "",
       shown: "Short",
       box: 200,
@@ -93,13 +94,13 @@ describe.runIf(run)("the layout lock", () => {
   });
 
   it("leaves the labels' wrapping to the reader once the wrap preference is on", async () => {
-    const article = await openLocked(LOCKED(150, "width: 200px"));
+    const article = await openLocked(LOCKED(80, "width: 200px"));
     await article.page.evaluate(`
       document.documentElement.classList.add("vesk-table-cells-wrap");
       document.querySelectorAll("th").forEach((th) => th.style.removeProperty("white-space"));
     `);
     await article.page.click('.button[data-switch-index="2"]');
-    expect(await lockOf(article)).toMatchObject({ width: "200px", label: "124px", wrap: "" });
+    expect(await lockOf(article)).toMatchObject({ width: "200px", label: "82px", wrap: "" });
   });
 
   it("keeps its lock within 8 px and measures again more than 8 px wider", async () => {

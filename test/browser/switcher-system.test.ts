@@ -224,12 +224,12 @@ describe.runIf(run)("the switcher initializer on the gadget page", () => {
   });
 });
 
-/** A switcher infobox whose first row is a header across the table, with a label per version
- *  of the given length in px (drawn as one unbreakable run). */
-const LABELS = (labelPx: readonly number[]): string => `
+/** A switcher infobox whose first row is a header across the table, with one label markup per
+ *  version. */
+const LABELS = (labels: readonly string[]): string => `
 <div class="mw-parser-output">
 <div class="infobox-switch" data-resource-class=".infobox-resources-W">
-  <div class="infobox-buttons">${labelPx.map((_, i) => `<span class="button" data-switch-index="${i + 1}">V${i + 1}</span>`).join("")}</div>
+  <div class="infobox-buttons">${labels.map((_, i) => `<span class="button" data-switch-index="${i + 1}">V${i + 1}</span>`).join("")}</div>
   <table class="infobox"><tbody>
     <tr><th class="infobox-header" colspan="2" data-attr-param="name">Name</th></tr>
     <tr><th data-attr-param="label">Label</th><td data-attr-param="value">value</td></tr>
@@ -237,33 +237,42 @@ const LABELS = (labelPx: readonly number[]): string => `
   </tbody></table>
 </div>
 <div class="infobox-switch-resources infobox-resources-W">
-  <span data-attr-param="label">${labelPx.map((px, i) => `<span data-attr-index="${i + 1}"><span class="w" style="display:inline-block;width:${px}px">L${i + 1}</span></span>`).join("")}</span>
-  <span data-attr-param="value">${labelPx.map((_, i) => `<span data-attr-index="${i + 1}">value ${i + 1} with some words</span>`).join("")}</span>
+  <span data-attr-param="label">${labels.map((label, i) => `<span data-attr-index="${i + 1}">${label}</span>`).join("")}</span>
+  <span data-attr-param="value">${labels.map((_, i) => `<span data-attr-index="${i + 1}">value ${i + 1} with some words</span>`).join("")}</span>
 </div>
 <p>Text below the infobox.</p>
 </div>`;
 
-/** How far the label's content reaches past its own cell and into its value, in px (0: not). */
-const LABEL_OVERLAP = `(() => {
+/** Per label cell: how far its content reaches into its value (0: not at all), and whether the
+ *  cell is drawn at the width the lock gave it. */
+const LABEL_GEOMETRY = `(() => {
   const sw = document.querySelector(".infobox-switch");
   return Array.from(sw.querySelectorAll("th:not([colspan])")).map((th) => {
     const td = th.nextElementSibling.getBoundingClientRect();
     const content = document.createRange();
     content.selectNodeContents(th);
     const right = Math.max(...Array.from(content.getClientRects()).map((r) => r.right));
-    return Math.max(0, Math.round(right - td.left));
+    return {
+      overlap: Math.max(0, Math.round(right - td.left)),
+      locked: Math.abs(th.getBoundingClientRect().width - parseFloat(th.style.width)) < 1,
+    };
   });
 })()`;
 
+const WIDE = '<span style="display:inline-block;width:130px">Wide</span>';
+const PHRASE = "Requirement of the ancient grove keeper of the deep marsh";
+const WORD = "Grovekeeperrequirementsofthedeepmarshlands";
+
 describe.runIf(run)("switcher labels beside their values", () => {
   it.each([
-    ["android", "labels that fit the lock", 412, [40, 150]],
-    ["ios", "labels that fit the lock", 360, [40, 150]],
-    ["android", "a label wider than the lock's cap", 360, [40, 320]],
-    ["ios", "a label wider than the lock's cap", 412, [40, 320]],
-  ] as const)("never overlap (%s, %s, %i px)", async (platform, _case, width, labelPx) => {
+    ["android", "a label that fits the lock", 412, ["Level", WIDE]],
+    ["ios", "a label that fits the lock", 360, ["Level", WIDE]],
+    ["android", "a phrase wider than the lock's cap", 360, ["Level", PHRASE]],
+    ["ios", "a phrase wider than the lock's cap", 412, ["Level", PHRASE]],
+    ["android", "one word wider than the lock's cap", 360, ["Level", WORD]],
+  ] as const)("never overlap (%s, %s, %i px)", async (platform, _case, width, labels) => {
     const { opened, settled } = await openSettled({
-      articleHtml: LABELS(labelPx),
+      articleHtml: LABELS(labels),
       platform,
       width,
     });
@@ -272,11 +281,12 @@ describe.runIf(run)("switcher labels beside their values", () => {
     await page.waitForFunction(
       `document.querySelector(".infobox-switch").style.getPropertyValue("width") !== ""`,
     );
-    for (const index of labelPx.map((_, i) => String(i + 1))) {
+    for (const index of labels.map((_, i) => String(i + 1))) {
       await page.click(`.infobox-buttons .button[data-switch-index="${index}"]`);
-      expect({ index, overlap: await page.evaluate(LABEL_OVERLAP) }).toEqual({
+      const held = { overlap: 0, locked: true };
+      expect({ index, cells: await page.evaluate(LABEL_GEOMETRY) }).toEqual({
         index,
-        overlap: [0, 0],
+        cells: [held, held],
       });
     }
     expect(await escapedFailures(opened)).toEqual([]);

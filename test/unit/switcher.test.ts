@@ -252,6 +252,7 @@ describe("lock decisions", () => {
     widthPx,
     labelPx: 100,
     containerPx,
+    oneLine: true,
   });
   it.each([
     ["an infobox not laid out yet", 0, undefined, 300, null],
