@@ -1,76 +1,25 @@
 // The preview: builds the package, opens an article as the shell would, waits until the page has
 // settled (or a bounded time) and writes a screenshot of the first screens (or, with --full, the
 // whole page in slices) and a report of everything the page said to the shell.
-//   npm start -- [article] [--platform android|ios|none] [--theme light|dark] [--width N]
-//                [--desktop] [--full] [--out DIR] [--serve [--port N]]
+// Options: see PREVIEW_USAGE (npm start -- --help).
 import { mkdirSync, writeFileSync } from "node:fs";
-import { createServer } from "node:http";
+import type { Server } from "node:http";
 import { join, resolve } from "node:path";
 import { buildPackage } from "./build";
-import { resolveArticle } from "./sim/articles";
+import { REPO_ROOT } from "./paths";
+import {
+  parsePreviewArgs,
+  PREVIEW_USAGE,
+  previewBaseName,
+  type PreviewArgs as Args,
+} from "./preview-args";
+import { resolveArticle, type ArticleSource } from "./sim/articles";
 import type { Page } from "playwright-core";
 import { launchBrowser, openArticle, waitForSettled, type OpenedArticle } from "./sim/browser";
 import { buildArticleDocument } from "./sim/document";
 import { packagedFonts } from "./sim/packaged-fonts";
-import type { Platform } from "./sim/placement";
 import { formatReport, summarise } from "./sim/report";
-import { createSimHandler } from "./sim/server";
-
-interface Args {
-  article?: string;
-  platform: Platform;
-  theme: "light" | "dark";
-  width?: number;
-  desktop: boolean;
-  full: boolean;
-  out: string;
-  serve: boolean;
-  port: number;
-}
-
-function parseArgs(argv: string[]): Args {
-  const args: Args = {
-    platform: "android",
-    theme: "light",
-    desktop: false,
-    full: false,
-    out: "preview-out",
-    serve: false,
-    port: 8080,
-  };
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i]!;
-    const next = (): string => {
-      const value = argv[++i];
-      if (value === undefined) throw new Error(`${arg} needs a value`);
-      return value;
-    };
-    if (arg === "--platform") {
-      const value = next();
-      if (value !== "android" && value !== "ios" && value !== "none")
-        throw new Error("--platform: android, ios or none");
-      args.platform = value;
-    } else if (arg === "--theme") {
-      const value = next();
-      if (value !== "light" && value !== "dark") throw new Error("--theme: light or dark");
-      args.theme = value;
-    } else if (arg === "--width") args.width = positiveWhole(arg, next());
-    else if (arg === "--desktop") args.desktop = true;
-    else if (arg === "--full") args.full = true;
-    else if (arg === "--out") args.out = next();
-    else if (arg === "--serve") args.serve = true;
-    else if (arg === "--port") args.port = positiveWhole(arg, next());
-    else if (arg.startsWith("--")) throw new Error(`unknown option ${arg}`);
-    else args.article = arg;
-  }
-  return args;
-}
-
-function positiveWhole(option: string, value: string): number {
-  if (!/^[1-9][0-9]*$/.test(value))
-    throw new Error(`${option} takes a positive whole number of CSS pixels, not "${value}"`);
-  return Number(value);
-}
+import { createSimHandler, createSimHttpServer, notFound, type SimAnswer } from "./sim/server";
 
 /** The first screens by default: a full capture of a long article is too tall for image tools. */
 const FIRST_SCREENS = 3;
@@ -115,45 +64,84 @@ function step(text: string): void {
   console.log(`preview: ${text}`);
 }
 
-async function serve(args: Args): Promise<void> {
-  const article = resolveArticle(args.article);
+/** Phone window of the screenshot mode, so that both modes show the same page. */
+const PHONE = { width: 412, height: 915 };
+
+/** Takes the port first, so that a port in use is said before anything is built. */
+function listen(server: Server, port: number): Promise<void> {
+  return new Promise<void>((done, fail) => {
+    server.once("error", (error: NodeJS.ErrnoException) => {
+      fail(
+        new Error(
+          error.code === "EADDRINUSE"
+            ? `port ${port} is already in use: stop what holds it, or choose another with --port N`
+            : error.code === "EACCES"
+              ? `port ${port} may not be opened by this user: choose one above 1023 with --port N`
+              : error.message,
+        ),
+      );
+    });
+    server.listen(port, "127.0.0.1", () => done());
+  });
+}
+
+async function serve(args: Args, article: ArticleSource): Promise<void> {
+  const origin = `http://127.0.0.1:${args.port}`;
+  const articlePath = "/wiki/Article";
+  const width = args.width ?? (args.desktop ? undefined : PHONE.width);
+  // Requests before the build is done find nothing yet.
+  const live: { handler?: (url: URL, kind?: string) => SimAnswer } = {};
+  const server = createSimHttpServer((url, kind) => live.handler?.(url, kind) ?? notFound(), {
+    origin,
+    articlePath,
+    ...(width ? { width } : {}),
+    ...(args.desktop ? {} : { height: PHONE.height }),
+  });
+  await listen(server, args.port);
+  // The scripts are built for this server as their wiki origin: the document is served on the
+  // wiki origin, as the shell serves it, so root-relative addresses and the wiki's modules work.
+  step("building the package for this server's origin");
+  const distDir = join(REPO_ROOT, ".cache", `preview-serve-${args.port}`);
+  const built = await buildPackage({
+    outDir: distDir,
+    quiet: true,
+    env: { ...process.env, VESK_WIKI_ORIGIN: origin },
+  });
+  step(`built ${built.scripts.length} page scripts and ${built.sheets.length} sheets`);
   const document = buildArticleDocument({
     articleHtml: article.html,
     title: article.title,
     platform: args.platform,
     theme: args.theme,
+    distDir,
   });
-  const handler = createSimHandler({
-    documentPath: "/wiki/Article",
+  live.handler = createSimHandler({
+    documentPath: articlePath,
     documentHtml: document.html,
     sizes: document.sizes,
     fonts: packagedFonts,
+    distDir,
+    wikiOrigin: origin,
   });
-  // Images of other hosts are answered here too: the request's Host header names them.
-  const server = createServer((request, response) => {
-    const url = new URL(request.url ?? "/", "https://wiki.example.org");
-    const kind = request.headers.accept?.startsWith("image/") ? "image" : undefined;
-    const answer = handler(url.pathname === "/" ? new URL("/wiki/Article", url) : url, kind);
-    if (answer === "hang") return;
-    response.writeHead(answer.status, { "content-type": answer.contentType });
-    response.end(answer.body);
-  });
-  server.listen(args.port, "127.0.0.1", () => {
-    step(
-      `serving ${article.name} (${args.platform}, ${args.theme}) at http://127.0.0.1:${args.port}/wiki/Article`,
-    );
-    step("images of other hosts are not routed in this mode; press Ctrl+C to stop");
-  });
+  step(
+    `serving ${article.name} (${args.platform}, ${args.theme}, ${width ? `${width} px wide` : "full window"}) at ${origin}/`,
+  );
+  step(`the document is on the wiki origin ${origin}; other hosts are answered by this server`);
+  step("press Ctrl+C to stop");
 }
 
 async function main(): Promise<void> {
-  const args = parseArgs(process.argv.slice(2));
+  const args = parsePreviewArgs(process.argv.slice(2));
+  if (args.help) {
+    console.log(PREVIEW_USAGE);
+    return;
+  }
   // A missing article is said before any build.
   const article = resolveArticle(args.article);
+  if (args.serve) return serve(args, article);
   step("building the package");
   const built = await buildPackage({ quiet: true });
   step(`built ${built.scripts.length} page scripts and ${built.sheets.length} sheets`);
-  if (args.serve) return serve(args);
 
   step(
     `opening ${article.name} on ${args.platform} (${args.theme}${args.desktop ? ", desktop" : ""})`,
@@ -181,7 +169,7 @@ async function main(): Promise<void> {
     const outDir = resolve(args.out);
     mkdirSync(outDir, { recursive: true });
     const width = await opened.page.evaluate(() => window.innerWidth);
-    const base = `${article.name}-${args.platform}-${args.theme}-w${width}`;
+    const base = previewBaseName(article.name, args, width);
     const screenshots = await capture(opened.page, join(outDir, base), args.full);
     const summary = await summarise(opened, { article: article.name, settled });
     writeFileSync(join(outDir, `${base}.report.txt`), formatReport(summary));

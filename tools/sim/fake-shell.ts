@@ -65,6 +65,12 @@ export interface ShellCall {
   args: unknown[];
   /** performance.now() in the page. */
   t: number;
+  /** What the fake shell returned (JSON-cloned), when it returned anything. */
+  answer?: unknown;
+  /** The answer came as a promise after this many ms. */
+  pendingMs?: number;
+  /** The fake shell threw, as configured. */
+  threw?: boolean;
 }
 
 /** The inline script the simulator writes at the top of the head. */

@@ -77,9 +77,22 @@ function describeCall(call: ShellCall): string {
     const text = typeof a === "string" ? JSON.stringify(a) : (JSON.stringify(a) ?? "undefined");
     return text.length > 160 ? text.slice(0, 157) + "..." : text;
   });
-  return call.channel === "ios"
-    ? `ios ${call.target}.postMessage(${args.join(", ")})`
-    : `android ${call.target}.${call.method}(${args.join(", ")})`;
+  const sent =
+    call.channel === "ios"
+      ? `ios ${call.target}.postMessage(${args.join(", ")})`
+      : `android ${call.target}.${call.method}(${args.join(", ")})`;
+  return sent + answerOf(call);
+}
+
+/** The fake shell's side of a call, as the report shows it beside the call. */
+export function answerOf(call: ShellCall): string {
+  if (call.threw) return "  -> throws";
+  if (!("answer" in call)) return "";
+  const text = JSON.stringify(call.answer) ?? "undefined";
+  const shown = text.length > 160 ? text.slice(0, 157) + "..." : text;
+  return call.pendingMs !== undefined
+    ? `  -> after ${call.pendingMs} ms: ${shown}`
+    : `  -> ${shown}`;
 }
 
 export function formatReport(summary: PageSummary, options: { brief?: boolean } = {}): string {

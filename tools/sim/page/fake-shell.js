@@ -23,13 +23,15 @@ function installFakeShell(config) {
     }
   }
   function record(channel, target, method, args) {
-    calls.push({
+    var entry = {
       channel: channel,
       target: target,
       method: method,
       args: args.map(clone),
       t: performance.now(),
-    });
+    };
+    calls.push(entry);
+    return entry;
   }
   function answer(key, args) {
     if (typeof window.__veskSimAnswer === "function") {
@@ -44,10 +46,16 @@ function installFakeShell(config) {
     var key = object + "." + method;
     return function () {
       var args = Array.prototype.slice.call(arguments);
-      record("android", object, method, args);
-      if (config.throwing.indexOf(key) >= 0) throw new Error("fake shell: " + key + " throws");
+      var entry = record("android", object, method, args);
+      if (config.throwing.indexOf(key) >= 0) {
+        entry.threw = true;
+        throw new Error("fake shell: " + key + " throws");
+      }
       var value = answer(key, args);
+      // The report shows what the shell answered beside the call.
+      if (value !== undefined) entry.answer = clone(value);
       if (!Object.prototype.hasOwnProperty.call(config.pending || {}, key)) return value;
+      entry.pendingMs = config.pending[key];
       return new Promise(function (resolve) {
         setTimeout(function () {
           resolve(value);
@@ -58,8 +66,11 @@ function installFakeShell(config) {
   function iosHandler(name) {
     return {
       postMessage: function (message) {
-        record("ios", name, "postMessage", [message]);
-        if (config.throwing.indexOf(name) >= 0) throw new Error("fake shell: " + name + " throws");
+        var entry = record("ios", name, "postMessage", [message]);
+        if (config.throwing.indexOf(name) >= 0) {
+          entry.threw = true;
+          throw new Error("fake shell: " + name + " throws");
+        }
         // A page-side replier (the fake calculator bridge) may answer the post later.
         if (typeof window.__veskSimIosReply === "function") window.__veskSimIosReply(name, message);
       },
