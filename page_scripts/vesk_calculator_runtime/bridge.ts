@@ -1,8 +1,8 @@
 // The calculator bridge: the one sending function both calculator routes share, the iOS answer
 // path with its pending map, the in-document request, the page library's request patch for the
 // gadget route, and the answer paths of the choice pickers.
-import { WIKI_ORIGIN } from "../../lib/hosts";
 import { androidObject, iosHandler } from "../../lib/shell";
+import { relayAddress } from "./wiki-address";
 
 export const BRIDGE = {
   object: "veskCalculatorApi",
@@ -13,8 +13,6 @@ export const BRIDGE = {
   noBridge: "no-bridge",
   patchMarker: "__veskCalculatorPatched",
   defaultApiUrl: "/api.php",
-  parseService: "/api.php",
-  relayService: "/cors/",
   echo: "veskPublishCalculatorResult",
 } as const;
 
@@ -61,25 +59,10 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 // ---- Which addresses the shell may fetch ----
 
-const ROOT_RELATIVE = /^\/(?![/\\])/;
-
-/** The wiki's own address: root-relative ("/api.php...", never "//host") or absolute on the wiki
- *  origin. The shell performs the request with the app's network access, so nothing else goes. */
-export function isWikiAddress(url: string): boolean {
-  const absolute = /^[a-z][a-z0-9+.-]*:/i.test(url);
-  if (!absolute && !ROOT_RELATIVE.test(url)) return false;
-  try {
-    return new URL(url, WIKI_ORIGIN).origin === new URL(WIKI_ORIGIN).origin;
-  } catch {
-    return false;
-  }
-}
-
-/** A calculator service request (parse service or hiscores relay) on the wiki itself. */
+/** A calculator service request (parse service or hiscores relay) on the wiki itself. The shell
+ *  performs it with the app's network access, so nothing else goes. */
 export function shouldProxyCalculatorRequest(url: unknown): boolean {
-  if (typeof url !== "string") return false;
-  if (!url.includes(BRIDGE.parseService) && !url.includes(BRIDGE.relayService)) return false;
-  return isWikiAddress(url);
+  return relayAddress(url) !== null;
 }
 
 // ---- Answers ----
@@ -119,14 +102,17 @@ export function sendNativeCalculatorRequest(
   request: Pick<CalculatorApiRequest, "method" | "url" | "data">,
   settle: Settle,
 ): boolean {
-  if (!shouldProxyCalculatorRequest(request.url)) return false;
+  // The shell gets the address that was checked, absolute and normalised, never the text as
+  // the caller wrote it: a native parser must not find another host in it.
+  const url = relayAddress(request.url);
+  if (url === null) return false;
   const android = androidObject(BRIDGE.object);
   if (android && typeof android[BRIDGE.requestMethod] === "function") {
     let answer: unknown;
     try {
       const text = (android[BRIDGE.requestMethod] as (json: string) => unknown).call(
         android,
-        JSON.stringify({ method: request.method, url: request.url, data: request.data }),
+        JSON.stringify({ method: request.method, url, data: request.data }),
       );
       answer = JSON.parse(String(text)) as unknown;
     } catch {
@@ -141,7 +127,7 @@ export function sendNativeCalculatorRequest(
     lastId += 1;
     const id = String(lastId);
     pending.set(id, settle);
-    handler.postMessage({ id, method: request.method, url: request.url, data: request.data });
+    handler.postMessage({ id, method: request.method, url, data: request.data });
     return true;
   }
   return false;

@@ -2,11 +2,11 @@
 // widget toolkit, which the article document does not always carry. The engine's loader is asked
 // first; where it does not deliver, the wiki's own modules are loaded from its module endpoint and
 // run one after the other, then the calculator core is started.
-import { WIKI_ORIGIN } from "../../lib/hosts";
 import { patchAjax } from "./bridge";
 import { configBlocks, firstConfigText } from "./config";
 import { runPass, startupPasses } from "./passes";
 import { veskReassertCalculatorThemeSheets } from "./skin";
+import { moduleAddress, wikiOrigin } from "./wiki-address";
 
 export const LOADER = {
   mark: "data-vesk-toolkit-loader",
@@ -153,19 +153,22 @@ function addLoaderScript(configure: (script: HTMLScriptElement) => void): HTMLSc
   return script;
 }
 
-/** Module text runs only from a successful answer of the wiki origin: an error page, or a text
- *  from anywhere else, is never run as script. */
-function runnableAnswer(response: Response): boolean {
+/** Module text runs only from a successful answer of the wiki origin (the page's own): an error
+ *  page, or a text from anywhere else, is never run as script. */
+function runnableAnswer(response: Response, address: string): boolean {
   if (!response.ok || response.status < 200 || response.status > 299) return false;
   try {
-    return new URL(response.url || "", location.href).origin === new URL(WIKI_ORIGIN).origin;
+    return new URL(response.url || address).origin === wikiOrigin();
   } catch {
     return false;
   }
 }
 
-export function veskLoadModuleScript(address: string, done: () => void): void {
+export function veskLoadModuleScript(path: string, done: () => void): void {
   veskEnsurePageLibraryAlias();
+  // Absolute on the wiki origin: a relative address would follow a `<base href>` of the article
+  // to another host, and its script would run with the page's bridges.
+  const address = moduleAddress(path);
   let finished = false;
   const finish = (): void => {
     if (finished) return;
@@ -187,7 +190,7 @@ export function veskLoadModuleScript(address: string, done: () => void): void {
   }
   fetch(address)
     .then((response) => {
-      if (!runnableAnswer(response)) throw new Error(`module answer ${response.status}`);
+      if (!runnableAnswer(response, address)) throw new Error(`module answer ${response.status}`);
       return response.text();
     })
     .then((text) => {

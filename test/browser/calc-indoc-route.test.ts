@@ -160,7 +160,7 @@ describe.runIf(run)("the in-document route", () => {
     const first = (await sent(a))[0]!;
     expect(first).toEqual({
       method: "GET",
-      url: "/api.php",
+      url: `${DOCUMENT_ORIGIN}/api.php`,
       data: {
         action: "parse",
         text: "{{Smelting|ore=Iron|count=10|extra=|bonus=1.5|ring=false|note=|furnace=Edgeville}}",
@@ -252,7 +252,7 @@ describe.runIf(run)("the in-document route", () => {
     const [lookup, submit] = await sent(a);
     expect(lookup).toEqual({
       method: "GET",
-      url: "/cors/m=hiscore_kessmoor/index_lite.ws?player=Zez_Iron_man",
+      url: `${DOCUMENT_ORIGIN}/cors/m=hiscore_kessmoor/index_lite.ws?player=Zez_Iron_man`,
       data: null,
     });
     // The lookup filled the count from row 1, column 1 (61), re-rendered and submitted.
@@ -313,7 +313,7 @@ describe.runIf(run)("the in-document route", () => {
     expect(await text(a, "#vesk-indoc-calc-status")).toBe("Calculating…");
     await clickIn(a, ".vesk-indoc-calc-submit");
     await clickIn(a, '[data-vesk-indoc-option="Copper"]');
-    expect((await sent(a)).map((r) => r.url)).toEqual(["/api.php"]);
+    expect((await sent(a)).map((r) => r.url)).toEqual([`${DOCUMENT_ORIGIN}/api.php`]);
     expect((await a.calls()).find((c) => c.target === "veskCalculatorApi")!.args[0]).toMatchObject({
       id: "1",
     });

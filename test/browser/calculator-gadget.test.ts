@@ -4,6 +4,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { resolveArticle } from "../../tools/sim/articles";
+import { DOCUMENT_ORIGIN } from "../../tools/sim/server";
 import type { OpenOptions } from "../../tools/sim/browser";
 import { open, requireChromiumOrSkip } from "../helpers/browser";
 import { gadgetPage, type GadgetPageOptions } from "../helpers/calculator-gadget";
@@ -697,7 +698,7 @@ describe.runIf(run)("the gadget sample", () => {
     expect(calls.map((c) => c.method)).toEqual(["showChoicePicker", "request"]);
     expect(JSON.parse(calls[1]!.args[0] as string)).toMatchObject({
       method: "POST",
-      url: "/api.php",
+      url: `${DOCUMENT_ORIGIN}/api.php`,
     });
     expect(article.errors).toEqual([]);
   });

@@ -57,6 +57,10 @@ async function installJquery(): Promise<{ ajax: ReturnType<typeof vi.fn> }> {
 
 beforeEach(() => {
   vi.useRealTimers();
+  // The shell serves the article on the wiki origin.
+  (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(
+    `${WIKI_ORIGIN}/w/Calculator:Test`,
+  );
 });
 
 afterEach(() => {
@@ -65,6 +69,9 @@ afterEach(() => {
 });
 
 const PARSE = "/api.php?action=parse&format=json";
+/** What the shell receives: the checked address, absolute on the wiki origin. */
+const SENT = `${new URL(WIKI_ORIGIN).origin}/api.php?action=parse&format=json`;
+const HISCORES_SENT = `${new URL(WIKI_ORIGIN).origin}/cors/m=hiscore_kessmoor/index_lite.ws?player=a`;
 
 describe("sending a calculator request", () => {
   it("uses Android first and only, also when the Android call throws or answers non-JSON", async () => {
@@ -89,7 +96,7 @@ describe("sending a calculator request", () => {
         settle,
       );
       expect(result, name).toBe(taken);
-      expect(JSON.parse(android[0]!), name).toEqual({ method: "GET", url: PARSE, data: { a: 1 } });
+      expect(JSON.parse(android[0]!), name).toEqual({ method: "GET", url: SENT, data: { a: 1 } });
       expect(ios, name).toEqual([]);
       expect(log, name).toEqual(taken ? [["resolve", { x: 1 }]] : []);
     }
@@ -125,13 +132,8 @@ describe("sending a calculator request", () => {
       second.settle,
     );
     expect(posts).toEqual([
-      { id: "1", method: "GET", url: PARSE, data: null },
-      {
-        id: "2",
-        method: "POST",
-        url: "/cors/m=hiscore_kessmoor/index_lite.ws?player=a",
-        data: "q=1",
-      },
+      { id: "1", method: "GET", url: SENT, data: null },
+      { id: "2", method: "POST", url: HISCORES_SENT, data: "q=1" },
     ]);
     // The flat form, answering the second request first; the hiscores text stays text.
     bridge.veskCalculatorApiComplete({ id: 2, ok: true, body: "1,2,3\n4,5,6" });
@@ -189,20 +191,49 @@ describe("sending a calculator request", () => {
 });
 
 describe("which addresses reach the shell", () => {
+  const origin = new URL(WIKI_ORIGIN).origin;
   it.each([
-    ["/api.php?action=parse", true],
-    ["/cors/m=hiscore_kessmoor/index_lite.ws?player=zezima", true],
-    [`${WIKI_ORIGIN}/api.php?action=parse`, true],
-    ["/w/index.php?title=X", false],
-    ["https://elsewhere.example.com/api.php", false],
-    ["//elsewhere.example.com/api.php", false],
-    ["/\\elsewhere.example.com/api.php", false],
-    ["api.php?action=parse", false],
-    ["javascript:alert(1)//api.php", false],
-    [`${WIKI_ORIGIN}.evil.example/api.php`, false],
-  ])("%s → %s", async (url, relayed) => {
-    const { shouldProxyCalculatorRequest } = await freshBridge();
-    expect(shouldProxyCalculatorRequest(url)).toBe(relayed);
+    ["/api.php?action=parse", `${origin}/api.php?action=parse`],
+    ["/w/api.php", `${origin}/w/api.php`],
+    [
+      "/cors/m=hiscore_kessmoor/index_lite.ws?player=zezima",
+      `${origin}/cors/m=hiscore_kessmoor/index_lite.ws?player=zezima`,
+    ],
+    [`${WIKI_ORIGIN}/api.php?action=parse#x`, `${origin}/api.php?action=parse`],
+    ["/x/../api.php", `${origin}/api.php`],
+    ["/w/index.php?title=X", null],
+    // Judged by the path, never by text anywhere in the address.
+    ["/index.php?title=Special:UserLogout&x=/api.php", null],
+    ["/index.php/cors/x", null],
+    ["/api.php.evil", null],
+    // What a native URL parser could read as another host.
+    [`${WIKI_ORIGIN}\\@evil.example/api.php`, null],
+    [`${WIKI_ORIGIN.replace("://", "://user@")}/api.php`, null],
+    [`${WIKI_ORIGIN.replace("://", "://@")}/api.php`, null],
+    [`${WIKI_ORIGIN.replace("://", "://a:b@")}/api.php`, null],
+    ["/api.php\t", null],
+    [" /api.php", null],
+    ["/api.php\n", null],
+    ["https://elsewhere.example.com/api.php", null],
+    ["//elsewhere.example.com/api.php", null],
+    ["/\\elsewhere.example.com/api.php", null],
+    ["api.php?action=parse", null],
+    ["https:/api.php", null],
+    ["javascript:alert(1)//api.php", null],
+    [`${WIKI_ORIGIN}.evil.example/api.php`, null],
+    [42, null],
+  ])("%s → %s", async (url, sent) => {
+    const { shouldProxyCalculatorRequest, sendNativeCalculatorRequest } = await freshBridge();
+    expect(shouldProxyCalculatorRequest(url)).toBe(sent !== null);
+    const android = installAndroid(() => JSON.stringify({ ok: true, body: "b" }));
+    const taken = sendNativeCalculatorRequest(
+      { method: "GET", url: url as string, data: null },
+      settleLog().settle,
+    );
+    expect(taken).toBe(sent !== null);
+    expect(android.map((json) => (JSON.parse(json) as { url: string }).url)).toEqual(
+      sent === null ? [] : [sent],
+    );
   });
 });
 
@@ -221,7 +252,7 @@ describe("the page library's request patch", () => {
     expect(done).toHaveBeenCalledWith({ v: 2 });
     expect(JSON.parse(android[0]!)).toEqual({
       method: "POST",
-      url: "/api.php",
+      url: `${new URL(WIKI_ORIGIN).origin}/api.php`,
       data: { text: "{{Calc}}" },
     });
     for (const url of [
