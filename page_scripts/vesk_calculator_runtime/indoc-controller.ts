@@ -4,7 +4,7 @@ import { forceGadgetCalc } from "../../lib/settings";
 import type { CalculatorDefinition, IndocCalc, ValuesMap } from "../../lib/calculator-definition";
 import { configBlocks } from "./config";
 import { veskIndocParseHtml, veskIndocRequest } from "./bridge";
-import { bindIndocForm, type IndocDeps } from "./indoc-form";
+import { bindIndocForm, INDOC, type BoundForm, type IndocDeps } from "./indoc-form";
 import { veskIndocShowPicker } from "./indoc-picker";
 import { veskHideEmptyCalculatorOutputs, type ResultEcho } from "./result-echo";
 
@@ -93,6 +93,22 @@ export function slotIdFor(index: number): string {
 
 type InstallSlot = (options: Record<string, unknown>) => unknown;
 
+// The form bound in each slot, by slot element (so each document has its own). The content hook
+// boots the route again right after the first boot: a form still live in its slot keeps what the
+// reader entered and sends no second automatic submit.
+const boundForms = new WeakMap<Element, { block: Element; form: BoundForm }>();
+
+function liveForm(slot: Element, block: Element): boolean {
+  const bound = boundForms.get(slot);
+  return (
+    bound !== undefined &&
+    bound.block === block &&
+    block.isConnected &&
+    bound.form.slot === slot &&
+    slot.querySelector(INDOC.form) !== null
+  );
+}
+
 /** What a bound form needs of the runtime: the relay, the result writer and the echo. */
 export function indocDeps(model: IndocCalc, pageTitle: string, echo: ResultEcho): IndocDeps {
   return {
@@ -104,7 +120,7 @@ export function indocDeps(model: IndocCalc, pageTitle: string, echo: ResultEcho)
       const set = page().veskNativeCalcSetResult;
       if (typeof set === "function") (set as (id: string, html: string) => void)(resultId, html);
     },
-    publishEcho: echo.publish,
+    publishEcho: echo.publishFrom,
     clearEcho: echo.clear,
     hideEmptyOutputs: () => veskHideEmptyCalculatorOutputs(),
     showPicker: veskIndocShowPicker,
@@ -157,6 +173,7 @@ export function bootIndocCalc(echo: ResultEcho): boolean {
     if (String(reply).includes(ROUTE.waiting)) return false;
     const slot = document.getElementById(slotIdFor(i));
     if (!slot) return false;
+    if (liveForm(slot, blocks[i]!)) continue;
     slot.setAttribute(ROUTE.indocMark, "1");
     slot.setAttribute(ROUTE.slotMark, "1");
     slot.setAttribute(ROUTE.indexMark, String(i));
@@ -165,7 +182,8 @@ export function bootIndocCalc(echo: ResultEcho): boolean {
     // DOM sink status: the model escapes every config text into this markup.
     // eslint-disable-next-line no-restricted-properties
     slot.innerHTML = model.renderFormHtml(definition, values, i);
-    bindIndocForm(slot, definition, values, deps);
+    const form = bindIndocForm(slot, definition, values, deps);
+    if (form) boundForms.set(slot, { block: blocks[i]!, form });
   }
   document.documentElement?.setAttribute(ROUTE.liveAttr, "1");
   const ensureVisible = page().veskEnsureCalculatorPageVisible;

@@ -8,6 +8,7 @@ import type {
   IndocCalc,
   ValuesMap,
 } from "../../lib/calculator-definition";
+import { CARD_CLASS } from "../../lib/disclosure-card";
 
 export const INDOC = {
   form: "form.vesk-indoc-calc-form",
@@ -33,6 +34,7 @@ export const INDOC = {
   off: "Off",
   parseUrl: "/api.php",
   hiscoresUrl: "/cors/m=hiscore_kessmoor/index_lite.ws?player=",
+  resultClass: "vesk-calculator-result",
 } as const;
 
 /** A submit or lookup whose answer never comes (possible on iOS, where the relay has no limit)
@@ -47,7 +49,9 @@ export interface IndocDeps {
   request: (request: { method: string; url: string; data: unknown }) => Promise<unknown>;
   parseHtml: (body: unknown) => string;
   setResult?: (resultId: string, html: string) => void;
-  publishEcho: () => void;
+  /** Publishes the result node of the calculator that answered; `byReader` when the reader's
+   *  own submit or lookup asked for it (only then may the page scroll to it). */
+  publishEcho: (source: Element, byReader: boolean) => void;
   clearEcho: () => void;
   hideEmptyOutputs: () => void;
   showPicker: (
@@ -65,6 +69,9 @@ export interface BoundForm {
   values: ValuesMap;
   busy: boolean;
   submitSeq: number;
+  /** The last click in the form came from the reader (a submit event is trusted also when a
+   *  script clicked the button, so the click tells). */
+  readerClick: boolean;
 }
 
 const textOf = (value: unknown): string =>
@@ -127,11 +134,23 @@ function setText(form: BoundForm, selector: string, text: string): void {
   if (el) el.textContent = text;
 }
 
-/** The first wiki error text in the markup, or the generic banner. */
+/** Markup text with its character references decoded ("&quot;&amp;&quot;" reads '"&"'). The
+ *  parser only reads it: a document made by DOMParser runs no script and loads nothing. */
+export function decodeCharacterReferences(text: string): string {
+  if (!text.includes("&")) return text;
+  try {
+    return new DOMParser().parseFromString(text, "text/html").documentElement.textContent ?? text;
+  } catch {
+    // No parser in this view: the excerpt as it stands is still text.
+    return text;
+  }
+}
+
+/** The first wiki error text in the markup (up to its next tag, decoded), or the generic banner. */
 export function errorBannerText(markup: string): string {
   for (const start of ["expression error", "lua error"]) {
     const match = new RegExp(`${start.replace(" ", "\\s")}[^<]*`, "i").exec(markup);
-    if (match) return match[0].trim();
+    if (match) return decodeCharacterReferences(match[0]).trim();
   }
   return INDOC.generic;
 }
@@ -157,7 +176,23 @@ function setResult(form: BoundForm, deps: IndocDeps, html: string): void {
   deps.setResult?.(form.definition.ui.resultId, html);
 }
 
-export function submit(form: BoundForm, deps: IndocDeps): void {
+/** Where this calculator's answer stands: its named result when that lies in its own box, else
+ *  the result node of its box. Never an element around the form (a config key names any id). */
+export function resultNode(form: BoundForm): Element | null {
+  const id = form.definition.ui.resultId;
+  const named = id ? form.slot.ownerDocument.getElementById(id) : null;
+  const box = form.slot.closest(`.${CARD_CLASS.calculator}`);
+  if (named && (box ? box.contains(named) : !named.contains(form.slot))) return named;
+  return box?.querySelector(`.${INDOC.resultClass}`) ?? null;
+}
+
+function publishResult(form: BoundForm, deps: IndocDeps, byReader: boolean): void {
+  const node = resultNode(form);
+  if (node) deps.publishEcho(node, byReader);
+}
+
+/** Sends the form's call; `byReader` when the reader's own tap or edit asked for it. */
+export function submit(form: BoundForm, deps: IndocDeps, byReader = false): void {
   if (form.busy) return;
   form.values = currentValues(form);
   const call = deps.model.invokeWikitext(form.definition, form.values);
@@ -191,6 +226,7 @@ export function submit(form: BoundForm, deps: IndocDeps): void {
       if (!current()) return;
       const markup = deps.parseHtml(body);
       if (deps.model.parseResultIsError(markup)) {
+        // DOM sink status: the wiki's error text goes in as text.
         setText(form, INDOC.banner, errorBannerText(markup));
         setText(form, INDOC.status, "");
         setResult(form, deps, "");
@@ -198,6 +234,7 @@ export function submit(form: BoundForm, deps: IndocDeps): void {
         setResult(form, deps, markup);
         setText(form, INDOC.status, "");
       }
+      publishResult(form, deps, byReader);
     })
     .catch(() => {
       if (!current()) return;
@@ -211,8 +248,8 @@ export function submit(form: BoundForm, deps: IndocDeps): void {
     });
 }
 
-function autosubmit(form: BoundForm, deps: IndocDeps, type?: string): void {
-  if (deps.model.shouldAutosubmit(form.definition, type)) submit(form, deps);
+function autosubmit(form: BoundForm, deps: IndocDeps, byReader: boolean, type?: string): void {
+  if (deps.model.shouldAutosubmit(form.definition, type)) submit(form, deps, byReader);
 }
 
 function clearLookupOutput(form: BoundForm, deps: IndocDeps): void {
@@ -223,15 +260,20 @@ function clearLookupOutput(form: BoundForm, deps: IndocDeps): void {
   deps.hideEmptyOutputs();
 }
 
-function showLookupError(form: BoundForm, deps: IndocDeps, player: string): void {
+function showLookupError(
+  form: BoundForm,
+  deps: IndocDeps,
+  player: string,
+  byReader: boolean,
+): void {
   // The typed player name goes into the message as text; the block escapes it.
   setResult(form, deps, deps.model.lookupErrorHtml(deps.model.missingPlayerMessage(player)));
   setText(form, INDOC.banner, "");
   setText(form, INDOC.status, "");
-  deps.publishEcho();
+  publishResult(form, deps, byReader);
 }
 
-export function lookup(form: BoundForm, deps: IndocDeps): void {
+export function lookup(form: BoundForm, deps: IndocDeps, byReader = false): void {
   form.values = currentValues(form);
   const field = form.definition.inputs.find((f) => f.type === "hs");
   if (!field) return;
@@ -262,15 +304,15 @@ export function lookup(form: BoundForm, deps: IndocDeps): void {
             : "";
       const filled = deps.model.applyHiscores(text, field.range);
       if (!filled) {
-        showLookupError(form, deps, player);
+        showLookupError(form, deps, player, byReader);
         return;
       }
       clearLookupOutput(form, deps);
       for (const [name, value] of Object.entries(filled)) form.values[name] = value;
       rerender(form, deps);
-      submit(form, deps);
+      submit(form, deps, byReader);
     })
-    .catch(() => showLookupError(form, deps, player));
+    .catch(() => showLookupError(form, deps, player, byReader));
 }
 
 /** The field's number stepped from its decimal value (a `number` field keeps its fraction),
@@ -293,7 +335,7 @@ export function steppedValue(
   return String(next);
 }
 
-function onStep(form: BoundForm, deps: IndocDeps, button: HTMLElement): void {
+function onStep(form: BoundForm, deps: IndocDeps, button: HTMLElement, byReader: boolean): void {
   const wrapper = button.closest(INDOC.wrapper);
   const input = wrapper?.querySelector<HTMLInputElement>("input");
   if (!input) return;
@@ -309,10 +351,10 @@ function onStep(form: BoundForm, deps: IndocDeps, button: HTMLElement): void {
   input.value = value;
   form.values[input.name] = value;
   applyVisibility(form, deps);
-  autosubmit(form, deps);
+  autosubmit(form, deps, byReader);
 }
 
-function onChip(form: BoundForm, deps: IndocDeps, chip: HTMLElement): void {
+function onChip(form: BoundForm, deps: IndocDeps, chip: HTMLElement, byReader: boolean): void {
   const field = fieldNamed(form, chip.getAttribute(INDOC.nameAttr));
   if (!field) return;
   const option = chip.getAttribute(INDOC.optionAttr) ?? "";
@@ -330,10 +372,10 @@ function onChip(form: BoundForm, deps: IndocDeps, chip: HTMLElement): void {
     form.values[field.name] = option;
   }
   rerender(form, deps);
-  autosubmit(form, deps);
+  autosubmit(form, deps, byReader);
 }
 
-function onSelect(form: BoundForm, deps: IndocDeps, button: HTMLElement): void {
+function onSelect(form: BoundForm, deps: IndocDeps, button: HTMLElement, byReader: boolean): void {
   const field = fieldNamed(form, button.getAttribute(INDOC.nameAttr));
   if (!field) return;
   const entry = textOf(form.values[field.name]);
@@ -344,7 +386,7 @@ function onSelect(form: BoundForm, deps: IndocDeps, button: HTMLElement): void {
     (value) => {
       form.values[field.name] = value;
       rerender(form, deps);
-      autosubmit(form, deps);
+      autosubmit(form, deps, byReader);
     },
     field.type === "combobox",
   );
@@ -357,25 +399,31 @@ function isTextInput(target: EventTarget | null): target is HTMLInputElement {
 function attachListeners(form: BoundForm, deps: IndocDeps, element: HTMLFormElement): void {
   element.addEventListener("submit", (event) => {
     event.preventDefault();
-    submit(form, deps);
+    const byReader = form.readerClick;
+    form.readerClick = false;
+    submit(form, deps, byReader);
   });
   element.addEventListener("keydown", (event) => {
     if (event.key !== "Enter" && event.keyCode !== 13) return;
     if (!isTextInput(event.target)) return;
     const input = event.target;
     event.preventDefault();
-    if (fieldNamed(form, input.getAttribute("name"))?.type === "hs") lookup(form, deps);
+    if (fieldNamed(form, input.getAttribute("name"))?.type === "hs")
+      lookup(form, deps, event.isTrusted);
     // Leaving the field closes the soft keyboard.
     input.blur();
   });
   element.addEventListener("click", (event) => {
     const target = event.target instanceof Element ? event.target : null;
     if (!target) return;
+    // Only a real tap is the reader's: a script's click() is not.
+    const byReader = event.isTrusted;
+    form.readerClick = byReader;
     const matchers: [string, (el: HTMLElement) => void][] = [
-      [INDOC.lookup, () => lookup(form, deps)],
-      [INDOC.step, (el) => onStep(form, deps, el)],
-      [INDOC.chip, (el) => onChip(form, deps, el)],
-      [INDOC.select, (el) => onSelect(form, deps, el)],
+      [INDOC.lookup, () => lookup(form, deps, byReader)],
+      [INDOC.step, (el) => onStep(form, deps, el, byReader)],
+      [INDOC.chip, (el) => onChip(form, deps, el, byReader)],
+      [INDOC.select, (el) => onSelect(form, deps, el, byReader)],
     ];
     for (const [selector, run] of matchers) {
       const hit = target.closest<HTMLElement>(selector);
@@ -396,12 +444,12 @@ function attachListeners(form: BoundForm, deps: IndocDeps, element: HTMLFormElem
       const label = control.closest(INDOC.switch)?.querySelector("span");
       if (label) label.textContent = control.checked ? INDOC.on : INDOC.off;
       applyVisibility(form, deps);
-      autosubmit(form, deps);
+      autosubmit(form, deps, event.isTrusted);
       return;
     }
     form.values[name] = control.value;
     applyVisibility(form, deps);
-    autosubmit(form, deps, field?.type ?? "");
+    autosubmit(form, deps, event.isTrusted, field?.type ?? "");
   });
   element.addEventListener("input", (event) => {
     const control = event.target;
@@ -438,7 +486,14 @@ export function bindIndocForm(
 ): BoundForm | null {
   const element = slot.querySelector<HTMLFormElement>(INDOC.form);
   if (!element) return null;
-  const form: BoundForm = { slot, definition, values, busy: false, submitSeq: 0 };
+  const form: BoundForm = {
+    slot,
+    definition,
+    values,
+    busy: false,
+    submitSeq: 0,
+    readerClick: false,
+  };
   attachListeners(form, deps, element);
   if (deps.model.shouldAutosubmit(definition)) submit(form, deps);
   return form;

@@ -138,6 +138,9 @@ function stepperControl(field: CalculatorField, id: string, value: string): stri
     ["enterkeyhint", "done"],
     ["min", field.minValue],
     ["max", field.maxValue],
+    // A decimal field takes any fraction (its default 1.5 among them): the browser's default
+    // step of 1 would refuse it.
+    ["step", field.type === "number" ? "any" : null],
   ])}>`;
   return el(
     "div",
@@ -293,6 +296,8 @@ export function renderFormHtml(
       ["id", FORM.formId + suffix],
       ["role", "form"],
       ["aria-label", chromeTitle(definition.id)],
+      // The wiki judges the values; the browser's own checks would refuse a form before it.
+      ["novalidate", true],
     ],
     el("div", [
       ["class", FORM.bannerClass],

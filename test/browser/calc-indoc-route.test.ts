@@ -5,6 +5,8 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import type { OpenedArticle, OpenOptions } from "../../tools/sim/browser";
 import type { ShellCall } from "../../tools/sim/fake-shell";
+import { resolveArticle } from "../../tools/sim/articles";
+import { DOCUMENT_ORIGIN } from "../../tools/sim/server";
 import { open, requireChromiumOrSkip } from "../helpers/browser";
 
 const run = requireChromiumOrSkip();
@@ -286,15 +288,52 @@ describe.runIf(run)("the in-document route", () => {
     expect(await text(a, "#vesk-indoc-calc-banner")).toBe("");
   });
 
-  it("shows the wiki's expression error exactly and empties the result", async () => {
-    const a = await openCalc(page(block(SMELTING, "smelt")), {
-      calculator: {
-        parseHtml: '<p><strong class="error">Expression error: Missing operand.</strong> more</p>',
-      },
-    });
-    expect(await text(a, "#vesk-indoc-calc-banner")).toBe("Expression error: Missing operand.");
+  it.each([
+    [
+      "exactly",
+      '<p><strong class="error">Expression error: Missing operand.</strong> more</p>',
+      "Expression error: Missing operand.",
+    ],
+    [
+      "with its character references decoded",
+      '<p><strong class="error">Expression error: Unrecognized punctuation character &quot;&amp;&quot;.</strong></p>',
+      'Expression error: Unrecognized punctuation character "&".',
+    ],
+    [
+      "as text, also where it spells a tag",
+      '<p><strong class="error">Lua error: bad &lt;img src=x onerror=alert(1)&gt; &#x41;&#66;</strong></p>',
+      "Lua error: bad <img src=x onerror=alert(1)> AB",
+    ],
+  ])("shows the wiki's error %s and empties the result", async (_name, parseHtml, banner) => {
+    const a = await openCalc(page(block(SMELTING, "smelt")), { calculator: { parseHtml } });
+    expect(await text(a, "#vesk-indoc-calc-banner")).toBe(banner);
+    expect(
+      await a.page.evaluate(
+        () => document.getElementById("vesk-indoc-calc-banner")!.children.length,
+      ),
+    ).toBe(0);
     expect(await text(a, "#smeltResult")).toBe("");
     expect(await text(a, "#vesk-indoc-calc-status")).toBe("");
+  });
+
+  it("a number field's own fractional default submits: no browser check stands before the wiki", async () => {
+    const lines = [
+      "template=T",
+      "form=tForm",
+      "result=tResult",
+      "param=bonus|Bonus|1.5|number|1-10",
+    ];
+    const a = await openCalc(page(block(lines, "t")));
+    await a.page.locator(".vesk-indoc-calc-submit").click();
+    await a.page.waitForFunction(() => document.querySelector("#tResult .vesk-sim-result"));
+    expect((await sent(a)).map((r) => r.data?.text)).toEqual(["{{T|bonus=1.5}}"]);
+    // A stepped value keeps its fraction and still submits.
+    await a.page.locator('[data-vesk-indoc-step="1"]').click();
+    await a.page.locator(".vesk-indoc-calc-submit").click();
+    expect((await sent(a)).map((r) => r.data?.text)).toEqual([
+      "{{T|bonus=1.5}}",
+      "{{T|bonus=2.5}}",
+    ]);
   });
 
   it("without a bridge the banner shows the generic text", async () => {
@@ -366,24 +405,78 @@ describe.runIf(run)("the in-document route", () => {
     expect(await text(a, "#vesk-indoc-calc-status")).toBe("Calculating…");
   });
 
-  it("re-runs through the engine's content hook: one box, one form, one request per submit", async () => {
+  it("the engine's content hook keeps a live form and its entries, and boots a calculator that came with it", async () => {
     const a = await openCalc(page(block(SMELTING, "smelt")), { wikiRuntime: "present" });
+    const contentFired = () =>
+      a.page.evaluate(
+        () =>
+          (
+            window as unknown as { __veskWikiSim: { log: { what: string; detail: unknown }[] } }
+          ).__veskWikiSim.log.filter(
+            (l) => l.what === "hook.fire" && l.detail === "wikipage.content",
+          ).length,
+      );
     await a.page.waitForFunction(() =>
       (
         window as unknown as { __veskWikiSim?: { log: { what: string; detail: unknown }[] } }
       ).__veskWikiSim?.log.some((l) => l.what === "hook.fire" && l.detail === "wikipage.content"),
     );
-    const before = (await sent(a)).length;
-    const seen = await a.page.evaluate(() => ({
-      boxes: document.querySelectorAll('[data-vesk-disclosure-kind="calculator"]').length,
-      forms: document.querySelectorAll("form.vesk-indoc-calc-form").length,
-      slots: document.querySelectorAll("[data-vesk-indoc-calc]").length,
-    }));
-    expect(seen).toEqual({ boxes: 1, forms: 1, slots: 1 });
-    // Boot and the content hook's re-run each autosubmit once.
-    expect(before).toBe(2);
-    await clickIn(a, ".vesk-indoc-calc-submit");
-    expect((await sent(a)).length).toBe(before + 1);
+    const shape = () =>
+      a.page.evaluate(() => ({
+        boxes: document.querySelectorAll('[data-vesk-disclosure-kind="calculator"]').length,
+        forms: document.querySelectorAll("form.vesk-indoc-calc-form").length,
+        slots: document.querySelectorAll("[data-vesk-indoc-calc]").length,
+      }));
+    expect(await shape()).toEqual({ boxes: 1, forms: 1, slots: 1 });
+    // One automatic submit at load: the hook's re-run sends none.
+    expect((await sent(a)).length).toBe(1);
+    expect(await contentFired()).toBe(1);
+
+    // What the reader typed survives a later firing, which sends nothing either.
+    await a.page.locator("#vesk-indoc-field-note").fill("typed text");
+    await a.page.evaluate(() =>
+      (window as unknown as { __veskWikiSim: { fireContent(): void } }).__veskWikiSim.fireContent(),
+    );
+    expect(await contentFired()).toBe(2);
+    expect(
+      await a.page.evaluate(
+        () => (document.getElementById("vesk-indoc-field-note") as HTMLInputElement).value,
+      ),
+    ).toBe("typed text");
+    expect((await sent(a)).length).toBe(1);
+
+    // A calculator that arrives with the content is booted and submits once.
+    await a.page.evaluate(
+      (html) => {
+        document.querySelector(".mw-parser-output")!.insertAdjacentHTML("beforeend", html);
+        (
+          window as unknown as { __veskWikiSim: { fireContent(): void } }
+        ).__veskWikiSim.fireContent();
+      },
+      block(
+        [
+          "template=Later",
+          "form=laterForm",
+          "result=laterResult",
+          "autosubmit=on",
+          "param=a|A|1|int",
+        ],
+        "later",
+      ),
+    );
+    expect(await shape()).toEqual({ boxes: 2, forms: 2, slots: 2 });
+    expect((await sent(a)).map((r) => r.data?.text)).toEqual([
+      expect.stringMatching(/^\{\{Smelting\|/),
+      "{{Later|a=1}}",
+    ]);
+    expect(
+      await a.page.evaluate(
+        () => (document.getElementById("vesk-indoc-field-note") as HTMLInputElement).value,
+      ),
+    ).toBe("typed text");
+    await clickIn(a, "#vesk-indoc-calc-form .vesk-indoc-calc-submit");
+    expect((await sent(a)).length).toBe(3);
+    expect((await sent(a))[2]!.data!.text).toContain("|note=typed text|");
   });
 });
 
@@ -455,30 +548,45 @@ describe.runIf(run)("start-up beside the other scripts", () => {
   const GADGET = `<div id="bodyContent"><div class="mw-parser-output">${block(["template=T", "param=s|S||slider"], "calc")}
     <div style="height:3000px"></div><p id="elsewhere">Card.</p></div></div>`;
 
-  it("echoes the first 300 characters and scrolls only when the published text changed", async () => {
-    const a = await openCalc(GADGET);
+  it("echoes the first 300 characters; scrolls only to a changed result the reader's submit asked for", async () => {
+    const a = await openCalc(
+      GADGET.replace(
+        "This calculator requires JavaScript.",
+        '<span class="jcSubmit"><button type="button" id="go">Submit</button></span>',
+      ),
+    );
     const state = () =>
       a.page.evaluate(() => ({
         echo: document.documentElement.getAttribute("data-vesk-calc-result"),
         scrollY: Math.round(window.scrollY),
       }));
+    // An answer nobody asked for (the gadget at load) is echoed where it stands.
     await a.page.evaluate(() => {
       const result = document.getElementById("calcResult")!;
       result.style.marginTop = "2500px";
       result.textContent = "x".repeat(500);
     });
-    await a.page.waitForFunction(() => window.scrollY > 0);
-    const echoed = await state();
-    expect(echoed.echo).toBe("x".repeat(300));
-    await a.page.evaluate(() => window.scrollTo(0, 0));
-    await a.page.evaluate(() => document.getElementById("elsewhere")!.append(" toggled"));
+    await a.page.waitForFunction(
+      () => document.documentElement.getAttribute("data-vesk-calc-result") !== null,
+    );
     await a.page.waitForTimeout(200);
-    expect((await state()).scrollY).toBe(0);
+    expect(await state()).toEqual({ echo: "x".repeat(300), scrollY: 0 });
+    // The reader's tap on the submit: its changed answer comes into view.
+    await a.page.locator("#go").click();
+    await a.page.evaluate(() => window.scrollTo(0, 0));
     await a.page.evaluate(
       () => (document.getElementById("calcResult")!.textContent = "New result"),
     );
     await a.page.waitForFunction(() => window.scrollY > 0);
     expect((await state()).echo).toBe("New result");
+    // Only once: an unrelated change, or the same text again, leaves the reader where they are.
+    await a.page.evaluate(() => window.scrollTo(0, 0));
+    await a.page.evaluate(() => document.getElementById("elsewhere")!.append(" toggled"));
+    await a.page.evaluate(
+      () => (document.getElementById("calcResult")!.textContent = "Newer result"),
+    );
+    await a.page.waitForTimeout(200);
+    expect(await state()).toEqual({ echo: "Newer result", scrollY: 0 });
   });
 
   it("the smoke submit tries 81 times in about 20 s when there is no submit", async () => {
@@ -511,4 +619,97 @@ describe.runIf(run)("start-up beside the other scripts", () => {
     await a.page.clock.runFor(5_000);
     expect(await tries()).toBe(81);
   });
+});
+
+describe.runIf(run)("the result as the reader and the shell meet it", () => {
+  // Prose above the calculator: an article whose calculator is far below the first screen.
+  const TALL = '<div style="height:3200px">Prose.</div>';
+  const below = (html: string): string =>
+    html.replace('<div class="mw-parser-output">', `<div class="mw-parser-output">${TALL}`);
+  const answered = (a: OpenedArticle, selector: string) =>
+    a.page.waitForFunction((s) => document.querySelector(s) !== null, selector, {
+      timeout: 10_000,
+    });
+  const scrollY = (a: OpenedArticle) => a.page.evaluate(() => Math.round(window.scrollY));
+
+  it.each([
+    ["the in-document route's submit at load", "ios", "absent", false],
+    ["the in-document route's submit at load", "android", "absent", false],
+    ["the in-document route with the content hook", "ios", "present", false],
+    ["the gadget with the shell's smoke submit", "ios", "present", true],
+    ["the gadget with the shell's smoke submit", "android", "present", true],
+  ] as const)(
+    "%s on %s never moves the page (engine runtime %s)",
+    async (_name, platform, wikiRuntime, gadget) => {
+      const a = gadget
+        ? await openCalc(below(resolveArticle("calculator-gadget-article").html), {
+            scripts: undefined,
+            platform,
+            settings: { __veskCalculatorSmokeSubmit: true },
+          })
+        : await openCalc(below(page(block(SMELTING, "smelt"))), { platform, wikiRuntime });
+      await answered(
+        a,
+        gadget ? "#miningResult .vesk-sim-result" : "#smeltResult .vesk-sim-result",
+      );
+      // Past the iOS echoes (0 and 150 ms) and the smoke submit's (400 ms).
+      await a.page.waitForTimeout(700);
+      expect(
+        await a.page.evaluate(() => document.documentElement.getAttribute("data-vesk-calc-result")),
+      ).toMatch(/^Wiki call ?\{\{/);
+      expect(await scrollY(a)).toBe(0);
+    },
+  );
+
+  it.each(["ios", "android"] as const)(
+    "%s: the reader's own change brings its new result to the middle of the screen",
+    async (platform) => {
+      const a = await openCalc(below(page(block(SMELTING, "smelt"))) + TALL, { platform });
+      await answered(a, "#smeltResult .vesk-sim-result");
+      await a.page.locator('[data-vesk-indoc-option="Copper"]').click();
+      await a.page.waitForFunction(() =>
+        document.querySelector("#smeltResult .vesk-sim-result td")?.textContent?.includes("Copper"),
+      );
+      await a.page.waitForTimeout(300);
+      // Centred with its bottom scroll margin, which keeps it clear of the native bottom bar.
+      const seen = await a.page.evaluate(() => {
+        const r = document.getElementById("smeltResult")!.getBoundingClientRect();
+        const margin =
+          parseFloat(
+            getComputedStyle(r.height ? document.getElementById("smeltResult")! : document.body)
+              .scrollMarginBottom,
+          ) || 0;
+        return Math.round(Math.abs((r.top + r.bottom + margin) / 2 - window.innerHeight / 2));
+      });
+      expect(seen).toBeLessThanOrEqual(1);
+    },
+  );
+
+  it.each(["ios", "android"] as const)(
+    "%s: the shell reads the answer's own text, from the calculator that answered",
+    async (platform) => {
+      const sample = resolveArticle("calculator-indoc-article");
+      const a = await openCalc(sample.html, { platform, calculator: { hiscores: {} } });
+      await answered(a, "#smeltingResult .collapsible-container .vesk-sim-result");
+      const published = () =>
+        a.page.evaluate(() => document.documentElement.getAttribute("data-vesk-calc-result"));
+      // The result table sits in a card ("Table", "Tap to expand", "Close"): its chrome is not
+      // the answer.
+      const own = await a.page.evaluate(() =>
+        document
+          .querySelector("#smeltingResult .vesk-sim-result")!
+          .textContent!.replace(/\s+/g, " ")
+          .trim(),
+      );
+      await a.page.waitForTimeout(300);
+      expect(own).toMatch(/^Wiki call ?\{\{Calculator:Smelting/);
+      expect(await published()).toBe(own.slice(0, 300));
+      // A lookup error in the second calculator is what the shell reads next.
+      await a.page.locator("#vesk-indoc-field-1-player").fill("Nobody");
+      await a.page.locator("#vesk-indoc-calc-form-1 [data-vesk-indoc-lookup]").click();
+      await answered(a, "#levelsResult .vesk-indoc-calc-error");
+      await a.page.waitForTimeout(300);
+      expect(await published()).toMatch(/^The player "Nobody" does not exist/);
+    },
+  );
 });

@@ -43,6 +43,8 @@ describe("the form", () => {
     expect(form.id).toBe("vesk-indoc-calc-form");
     expect(form.getAttribute("role")).toBe("form");
     expect(form.getAttribute("aria-label")).toBe("Smelting calculator");
+    // The wiki judges the values: no browser check refuses the form first.
+    expect(form.hasAttribute("novalidate")).toBe(true);
     expect(Array.from(form.children, (c) => `${c.localName}.${c.className}#${c.id}`)).toEqual([
       "div.vesk-indoc-calc-banner#vesk-indoc-calc-banner",
       "div.vesk-indoc-calc-field#",
@@ -131,7 +133,7 @@ describe("the form", () => {
       'label class="vesk-indoc-calc-label" for="vesk-indoc-field-n"',
       'div class="vesk-indoc-calc-row vesk-indoc-calc-step"',
       'button type="button" class="vesk-indoc-calc-step-btn" data-vesk-indoc-step="-1" aria-label="Decrease N"',
-      'input id="vesk-indoc-field-n" class="vesk-indoc-calc-control" type="number" name="n" value="1.5" aria-label="N" data-vesk-indoc-type="number" inputmode="decimal" enterkeyhint="done" min="1" max="10"',
+      'input id="vesk-indoc-field-n" class="vesk-indoc-calc-control" type="number" name="n" value="1.5" aria-label="N" data-vesk-indoc-type="number" inputmode="decimal" enterkeyhint="done" min="1" max="10" step="any"',
       'button type="button" class="vesk-indoc-calc-step-btn" data-vesk-indoc-step="1" aria-label="Increase N"',
       'div class="vesk-indoc-calc-field" data-vesk-indoc-field="sel"',
       'label class="vesk-indoc-calc-label" for="vesk-indoc-field-sel"',
