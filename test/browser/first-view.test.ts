@@ -311,6 +311,72 @@ describe.runIf(run)("the painted set", () => {
   });
 });
 
+describe.runIf(run)("an element named like one of the script's globals", () => {
+  // Every element with an id is a page global too; none may stand for the script's own state.
+  it.each([
+    ["the once-flag", '<span id="__veskFirstViewportAssets"></span>'],
+    ["the once-flag, as a frame", '<iframe name="__veskFirstViewportAssets"></iframe>'],
+    ["the stability record", '<div id="__veskLayoutStability"></div>'],
+    [
+      "the painted flag, twice",
+      '<p id="__veskFirstViewPainted"></p><p id="__veskFirstViewPainted"></p>',
+    ],
+  ])("%s: first view is reported, the record is the script's", async (_name, element) => {
+    const article = await open({
+      articleHtml: `<p>Only text.</p>${element}<h2>Section</h2><p>More text.</p>`,
+      scripts: SCRIPT,
+    });
+    expect(await waitForSettled(article)).toBe(true);
+    const calls = await article.calls();
+    expect(said(calls).filter((c) => c === "android firstViewComplete")).toHaveLength(1);
+    expect(settledRecord(calls)).toMatchObject({ maxTopDelta: 0, maxHeightDelta: 0 });
+    expect(await global(article, "__veskLayoutStability")).toEqual({
+      samples: [],
+      maxTopDelta: 0,
+      maxHeightDelta: 0,
+    });
+  });
+});
+
+describe.runIf(run)("addresses that are no web addresses", () => {
+  // Markup writes any text into image attributes; the probe loads only web addresses, and only
+  // those go to the shell in the warm request.
+  const HOSTILE_ADDRESSES = [
+    '<p><img src="/images/thumb/s/sh/Shown.png/100px-Shown.png" width="100" height="100"',
+    ' data-src="javascript:alert(1)" data-lazy-src="file:///sdcard/a.png" srcset="content://media/1 2x"></p>',
+    '<p><video poster="javascript:alert(2)" width="160" height="90"></video></p>',
+    '<p><img src="file:///etc/hosts" width="10" height="10"></p>',
+  ].join("");
+
+  const SHOWN = "/images/thumb/s/sh/Shown.png/100px-Shown.png";
+
+  it.each([
+    // The browser shows the content address of the source set: the chosen address is no web
+    // address, so the narrow set is empty and first view comes at once.
+    ["narrow", {}, []],
+    ["full", { __veskNarrowFirstViewportPaintedSet: false }, [SHOWN]],
+  ] as const)(
+    "%s set: first view comes, and only web addresses are probed and warmed",
+    async (_kind, settings, expected) => {
+      const article = await open({
+        articleHtml: HOSTILE_ADDRESSES,
+        scripts: SCRIPT,
+        park: { tables: false, offscreen: false },
+        settings,
+      });
+      await until(
+        async () => (await global(article, "__veskFirstViewPainted")) === true,
+        "first view",
+      );
+      const warm = (await article.calls()).find((c) => c.method === "warmNearViewportAssets");
+      const warmed = warm ? (JSON.parse(warm.args[0] as string) as string[]) : [];
+      const collected = await article.page.evaluate(() => window.veskCollectFirstViewportUrls!());
+      expect(warmed).toEqual(expected);
+      expect(collected).toEqual(expected);
+    },
+  );
+});
+
 describe.runIf(run)("a broken image", () => {
   it("counts as ready: first view does not wait for it", async () => {
     const article = await open({
