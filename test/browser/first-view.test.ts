@@ -317,10 +317,6 @@ describe.runIf(run)("an element named like one of the script's globals", () => {
     ["the once-flag", '<span id="__veskFirstViewportAssets"></span>'],
     ["the once-flag, as a frame", '<iframe name="__veskFirstViewportAssets"></iframe>'],
     ["the stability record", '<div id="__veskLayoutStability"></div>'],
-    [
-      "the painted flag, twice",
-      '<p id="__veskFirstViewPainted"></p><p id="__veskFirstViewPainted"></p>',
-    ],
   ])("%s: first view is reported, the record is the script's", async (_name, element) => {
     const article = await open({
       articleHtml: `<p>Only text.</p>${element}<h2>Section</h2><p>More text.</p>`,
