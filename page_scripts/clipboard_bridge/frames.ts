@@ -43,10 +43,15 @@ export function checkPermissionsNow(doc: Document, log: Log): void {
   });
 }
 
-/** One run: at once, then again after each recheck delay. */
-export function checkPermissions(doc: Document, log: Log): void {
-  // The rechecks are armed first: a throwing log ends this check, not the later ones.
+/** The later checks of a run. */
+export function scheduleRechecks(doc: Document, log: Log): void {
   for (const delay of FRAME_CHECK.rechecksMs)
     setTimeout(() => checkPermissionsNow(doc, log), delay);
+}
+
+/** One run: at once, then again after each recheck delay. The rechecks are armed first: a
+ *  throwing log ends this check, not the later ones. */
+export function checkPermissions(doc: Document, log: Log): void {
+  scheduleRechecks(doc, log);
   checkPermissionsNow(doc, log);
 }

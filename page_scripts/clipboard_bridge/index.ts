@@ -2,17 +2,18 @@
 // shell's log (Android; iOS has no clipboard path).
 import { whenParsed } from "../../lib/schedule";
 import { watchConsole } from "./console-watch";
-import { checkPermissions, noteFrames } from "./frames";
+import { checkPermissions, checkPermissionsNow, noteFrames, scheduleRechecks } from "./frames";
 import { clipboardLog } from "./log";
 import { setupClipboardBridge } from "./setup";
 
-// The log is unguarded: every change to the page (the console watch, the clipboard, timers) comes
-// before a line that could throw, so a failing log loses lines and nothing else.
+// The log is unguarded: every change to the page (the console watch, the rechecks' timers, the
+// clipboard) comes before a line that could throw, so a failing log loses lines and nothing else.
 whenParsed(() => {
   watchConsole(console, clipboardLog);
+  scheduleRechecks(document, clipboardLog);
   setupClipboardBridge(window, clipboardLog);
   noteFrames(document, clipboardLog);
-  checkPermissions(document, clipboardLog);
+  checkPermissionsNow(document, clipboardLog);
 });
 
 window.addEventListener("load", () => {

@@ -26,8 +26,8 @@ export function watchNewFrames(win: Window, log: Log, test: () => void): Mutatio
         for (const frame of framesIn(node as Element)) {
           const address = frameAddress(frame);
           if (!address.includes(FRAME_WATCH.serviceWord)) continue;
-          log("New YouTube iframe detected: " + address);
           win.setTimeout(test, FRAME_WATCH.testDelayMs);
+          log("New YouTube iframe detected: " + address);
         }
       }
     }

@@ -6,13 +6,15 @@ import { watchNewFrames } from "./frame-watch";
 
 const test = (): void => runClipboardTest(window, debugLog);
 
+// The log is unguarded: the timers and the frame watch are armed before a line that could throw,
+// so a failing log costs this test's lines, not the later ones.
 whenParsed(() => {
-  test();
   setTimeout(test, 2000);
   watchNewFrames(window, debugLog, test);
+  test();
 });
 
 window.addEventListener("load", () => {
-  debugLog("Window loaded, running clipboard API test");
   setTimeout(test, 500);
+  debugLog("Window loaded, running clipboard API test");
 });

@@ -399,6 +399,34 @@ describe.runIf(run)("diagnostics over time", () => {
     expect(counts).toEqual([1, 3, 5, 6, 6]);
   });
 
+  it("a throwing shell log costs lines only: every recheck and test still runs on time", async () => {
+    const article = await openClipboard({
+      scripts: ["clipboard_bridge", "clipboard_debug"],
+      shell: { throwing: ["VeskWikiBridge.log"] },
+      beforeNavigate: frozen,
+    });
+    // Each run's first line is recorded before the log throws.
+    const count = async (start: string): Promise<number> =>
+      logLines(await article.calls()).filter((l) => l.startsWith(start)).length;
+    const checks = () => count("[ClipboardBridge] YouTube iframe 0 permissions");
+    const tests = () => count("[ClipboardDebug] Testing clipboard API availability...");
+    const seen = [[await checks(), await tests()]];
+    for (const step of [500, 500, 1000, 1000]) {
+      // The clock runs every due timer, then rethrows the first log failure among them.
+      await article.page.clock.runFor(step).catch(() => undefined);
+      seen.push([await checks(), await tests()]);
+    }
+    // Checks at 1 s and 3 s (the one at once followed the set-up's failed line), and from load
+    // at 1 and 2 s; tests at 0, 500 ms and 2 s.
+    expect(seen).toEqual([
+      [0, 1],
+      [0, 2],
+      [2, 2],
+      [3, 3],
+      [4, 3],
+    ]);
+  });
+
   it("the debug script tests at once, 2 s later, 500 ms after load and 1 s after a new video frame", async () => {
     const article = await openClipboard({ scripts: ["clipboard_debug"], beforeNavigate: frozen });
     const tests = async (): Promise<string[]> =>

@@ -173,12 +173,16 @@ describe.runIf(run)("among every page script", () => {
   });
 });
 
-// Markup any editor can write: an element under the once-flag's name, a frame named like the
-// Android viewer bridge, and images whose parked and lazy sources are no web addresses.
+// Markup any editor can write: an element under the once-flag's name and under every global the
+// widgets publish or call, a frame named like the Android viewer bridge, and images whose parked
+// and lazy sources are no web addresses.
 const HOSTILE = SAMPLE.replace(
   /<\/div>\s*$/,
   `<span id="__veskArticleMediaViewer"></span>
   <iframe name="veskArticleMediaViewerBridge"></iframe>
+  <span id="veskCollectArticleMedia"></span><span id="veskOpenArticleMedia"></span>
+  <span id="veskArticleTooltips"></span><span id="enhancedClipboard"></span>
+  <span id="ClipboardBridge"></span><span id="VeskWikiBridge"></span>
   <p>
     <a href="/w/File:Parked_script.png"
       ><img id="hostile-parked" data-vesk-deferred-src="javascript:alert(1)"
@@ -227,6 +231,20 @@ describe.runIf(run)("hostile markup, among every page script and sheet", () => {
       expect(requests[2]!.items[0]).toMatchObject({ thumbnailUrl: "", originalUrl: "" });
       expect(popups).toEqual([]);
       expect(article.page.url()).toBe(`${WIKI}/wiki/Article`);
+      // The published globals are the scripts' own, and a tooltip still opens at a tap.
+      expect(
+        await article.page.evaluate(() =>
+          [
+            window.veskCollectArticleMedia,
+            window.veskOpenArticleMedia,
+            window.veskArticleTooltips?.openName,
+          ].map((f) => typeof f),
+        ),
+      ).toEqual(["function", "function", "function"]);
+      await article.page.tap('[data-tooltip-name="value-note"]');
+      expect(
+        await article.page.evaluate(() => window.veskArticleTooltips!.openName(document)),
+      ).toBe("value-note");
       expect(article.errors).toEqual([]);
     },
   );
