@@ -1,5 +1,6 @@
 // One tab set made into a labelled choice list above a panel that shows the chosen tab. A phone
 // is too narrow for the wiki's strip of tabs, and without the wiki's tab script every tab shows.
+import { pageFunction } from "../../lib/page-globals";
 import { tabTitle } from "./titles";
 
 export const TABBER = {
@@ -30,6 +31,12 @@ export interface TabberEnv {
   randomId: () => string;
   /** The scroll-surface refresh when its script is on the page. */
   refreshSurfaces: () => (() => unknown) | null;
+}
+
+/** The scroll-surface script's refresh when the page has it: a function of that name, never an
+ *  element whose id is the name. */
+export function surfaceRefresh(page: object): (() => unknown) | null {
+  return pageFunction<() => unknown>("refreshHorizontalScrollAffordances", page);
 }
 
 export function randomBase36(): string {

@@ -1,14 +1,12 @@
 // tabber_init: the wiki's tab sets become a "Showing" choice list above one panel that shows the
 // chosen tab. The shell can rerun a pass through `__veskInitTabbers`.
-import { pageFunction } from "../../lib/page-globals";
-import { randomBase36, type TabberEnv } from "./enhance";
+import { randomBase36, surfaceRefresh, type TabberEnv } from "./enhance";
 import { initTabbers, startTabberPasses } from "./passes";
 
 const env: TabberEnv = {
   doc: document,
   randomId: randomBase36,
-  // A partner script's function, never an element of that id.
-  refreshSurfaces: () => pageFunction("refreshHorizontalScrollAffordances"),
+  refreshSurfaces: () => surfaceRefresh(window),
 };
 
 window.__veskInitTabbers = (root?: unknown) => {

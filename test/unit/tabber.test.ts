@@ -1,6 +1,10 @@
 // Tab sets in the DOM library: titles, the marks of an enhanced set, and what a pass skips.
 import { describe, expect, it } from "vitest";
-import { enhanceTabSet, type TabberEnv } from "../../page_scripts/tabber_init/enhance";
+import {
+  enhanceTabSet,
+  surfaceRefresh,
+  type TabberEnv,
+} from "../../page_scripts/tabber_init/enhance";
 import { initTabbers } from "../../page_scripts/tabber_init/passes";
 import { tabTitle } from "../../page_scripts/tabber_init/titles";
 
@@ -96,5 +100,18 @@ describe("enhancing a tab set", () => {
       },
     };
     expect(initTabbers(document, failing)).toBe(2);
+  });
+});
+
+describe("the scroll-surface refresh", () => {
+  const refresh = () => undefined;
+  it.each([
+    ["the partner script's function", refresh, refresh],
+    ["missing", undefined, null],
+    ["an element of that id", document.createElement("div"), null],
+    // One an engine lets answer typeof "function" (a plugin element).
+    ["a callable element of that id", Object.assign(() => undefined, { nodeType: 1 }), null],
+  ])("%s", (_name, value, expected) => {
+    expect(surfaceRefresh({ refreshHorizontalScrollAffordances: value })).toBe(expected);
   });
 });
