@@ -1,6 +1,7 @@
 // Result nodes of calculator slots: which element shows a calculator's result, where it goes in
 // the calculator box, and the one place where result HTML enters the page.
 import DOMPurify from "dompurify";
+import { isMarkupMade } from "../../lib/page-globals";
 import { BOX, veskNativeCalcCalculatorBox, veskNativeCalcDisclosureBody } from "./box";
 import { veskEnsureCalculatorPageVisible } from "./visibility";
 
@@ -15,7 +16,8 @@ export const RESULT = {
 
 // Result HTML comes from the wiki's parse service or the shell: the wiki's tables, classes,
 // inline styles, data attributes, links and images stay; scripts, handlers, javascript:
-// addresses (DOMPurify's defaults) and frames never do.
+// addresses (DOMPurify's defaults) and frames never do. Nor do controls that act on their own:
+// a form that posts the reader's input elsewhere, a dialog or popover drawn over the article.
 const FORBIDDEN_TAGS = [
   "iframe",
   "frame",
@@ -25,15 +27,72 @@ const FORBIDDEN_TAGS = [
   "script",
   "base",
   "meta",
+  "form",
+  "dialog",
+] as const;
+const FORBIDDEN_ATTRS = [
+  "srcdoc",
+  "form",
+  "formaction",
+  "popover",
+  "popovertarget",
+  "popovertargetaction",
 ] as const;
 
+/** The lookup error's icon stays out of the tab order: `focusable` is SVG's own, kept there. */
+const svgFocusable = (attribute: string, tag: string): boolean =>
+  attribute === "focusable" && tag === "svg";
+
+// Every element with an id (and an image with a name) is also a page global: result markup must
+// not stand in for a setting, a once-flag, a bridge or a library the scripts read.
+const PACKAGE_GLOBAL = /^(?:__)?vesk|^calcDropdown_/i;
+const PLATFORM_GLOBALS: ReadonlySet<string> = new Set([
+  "mw",
+  "$",
+  "jQuery",
+  "OO",
+  "RLCONF",
+  "dh",
+  "webkit",
+  "module",
+  "Chart",
+  "Tablesort",
+  "ClipboardBridge",
+  "RenderTimeline",
+  "enhancedClipboard",
+  "dhwiki",
+  "infoboxSwitcherCallback",
+  "initializeInfoboxSwitcher",
+  "measureAndPreloadMaps",
+  "scheduleMapRemeasure",
+  "refreshHorizontalScrollAffordances",
+  "openFloorNumberingSettings",
+]);
+
+/** Whether an id or name would shadow a page global of the package or of the page. */
+export function clobbersPageGlobal(value: string, page: object = window): boolean {
+  if (PACKAGE_GLOBAL.test(value) || PLATFORM_GLOBALS.has(value)) return true;
+  try {
+    return value in page && !isMarkupMade((page as Record<string, unknown>)[value]);
+  } catch {
+    return true;
+  }
+}
+
 export function sanitizedResultFragment(html: string): DocumentFragment {
-  const fragment = DOMPurify.sanitize(html, {
-    RETURN_DOM_FRAGMENT: true,
-    FORBID_TAGS: [...FORBIDDEN_TAGS],
-    FORBID_ATTR: ["srcdoc"],
-  });
-  return fragment ?? document.createDocumentFragment();
+  const fragment =
+    DOMPurify.sanitize(html, {
+      RETURN_DOM_FRAGMENT: true,
+      FORBID_TAGS: [...FORBIDDEN_TAGS],
+      FORBID_ATTR: [...FORBIDDEN_ATTRS],
+      ADD_ATTR: svgFocusable,
+    }) ?? document.createDocumentFragment();
+  for (const element of Array.from(fragment.querySelectorAll("[id], [name]")))
+    for (const attribute of ["id", "name"]) {
+      const value = element.getAttribute(attribute);
+      if (value !== null && clobbersPageGlobal(value)) element.removeAttribute(attribute);
+    }
+  return fragment;
 }
 
 export function allSlots(): HTMLElement[] {

@@ -186,6 +186,95 @@ describe.runIf(run)("the native calculator slot", () => {
     expect(box).toEqual(["semantic", false, "Smithing calculator"]);
   });
 
+  it("writes a result that plants no control and stands in for no page global", async () => {
+    const article = await openCalculator("ios");
+    const { page } = article;
+    await install(page, { formId: "calcForm", resultId: "calcResult" });
+    const cases: Array<[string, string, string]> = [
+      // [case, result HTML, what must not be in the result]
+      [
+        "a form posting elsewhere",
+        '<form action="https://evil.example/"><input name="q"><button>Go</button></form>',
+        "form",
+      ],
+      [
+        "a dialog over the article",
+        '<dialog open style="position:fixed;inset:0">Win</dialog>',
+        "dialog",
+      ],
+      [
+        "a popover and its trigger",
+        '<div popover id="pop">x</div><button popovertarget="pop">Open</button>',
+        "[popover], [popovertarget]",
+      ],
+      [
+        "a control tied to a form elsewhere",
+        '<button form="vesk-indoc-calc-form" formaction="https://evil.example/">Go</button>',
+        "[form], [formaction]",
+      ],
+      ...[
+        "__veskForceGadgetCalc",
+        "__veskCalculatorSmokeSubmit",
+        "veskIndocCalc",
+        "VESK_TABLE_COLLAPSED",
+        "veskCalculatorApiComplete",
+        "mw",
+        "jQuery",
+        "OO",
+        "webkit",
+      ].map((name): [string, string, string] => [
+        `an id ${name}`,
+        `<span id="${name}">x</span>`,
+        `[id="${name}"]`,
+      ]),
+      [
+        "an image named for the bridge",
+        '<img name="veskCalculatorApi" src="/images/a.png">',
+        "[name]",
+      ],
+      ["a picker callback's name", '<img name="calcDropdown_1_a" src="/images/a.png">', "[name]"],
+    ];
+    const seen = await page.evaluate((list) => {
+      const node = () => document.getElementById("calcResult")!;
+      return list.map(([name, html, selector]) => {
+        window.veskNativeCalcSetResult!("calcResult", `${html}<span id="xpResult">9</span>`);
+        return [
+          name,
+          node().querySelector(selector)?.outerHTML ?? null,
+          node().querySelector("#xpResult")?.textContent ?? null,
+        ];
+      });
+    }, cases);
+    expect(seen).toEqual(cases.map(([name]) => [name, null, "9"]));
+    const globals = await page.evaluate(() => {
+      window.veskNativeCalcSetResult!(
+        "calcResult",
+        '<span id="veskIndocCalc"></span><b id="__veskForceGadgetCalc"></b><i id="mw"></i>',
+      );
+      const w = window as unknown as Record<string, unknown>;
+      return ["veskIndocCalc", "__veskForceGadgetCalc", "mw"].map((n) => w[n] instanceof Node);
+    });
+    expect(globals).toEqual([false, false, false]);
+  });
+
+  it("keeps the lookup error's icon out of the tab order, and focusable nowhere else", async () => {
+    const article = await openCalculator("android");
+    const { page } = article;
+    await install(page, { formId: "calcForm", resultId: "calcResult" });
+    const kept = await page.evaluate(() => {
+      // The in-document lookup error's icon, as the model writes it.
+      const html =
+        '<svg viewBox="0 0 20 20" aria-hidden="true" focusable="false"><rect width="2" height="2"></rect></svg>';
+      window.veskNativeCalcSetResult!("calcResult", `${html}<div focusable="true">x</div>`);
+      const node = document.getElementById("calcResult")!;
+      return [
+        node.querySelector("svg")?.getAttribute("focusable"),
+        node.querySelector("div[focusable]"),
+      ];
+    });
+    expect(kept).toEqual(["false", null]);
+  });
+
   it("writes a result sanitised: tables and images stay, nothing runs", async () => {
     const article = await openCalculator("android");
     const { page } = article;
