@@ -109,6 +109,39 @@ describe.runIf(run)("lazy restoring of deferred images", () => {
     expect(article.errors).toEqual([]);
   });
 
+  it("an element named like its once-flag does not stop it", async () => {
+    const article = await open({
+      articleHtml: '<span id="__veskArticleImageLazy"></span>' + ARTICLE,
+      scripts: ["article_image_lazy"],
+    });
+    await settleFrames(article);
+    expect(await parked(article)).toEqual(["far", "farther"]);
+    expect(await article.page.evaluate(() => typeof window.veskRestoreDeferredImage)).toBe(
+      "function",
+    );
+  });
+
+  it("drops a parked address that is no web address instead of loading it", async () => {
+    const article = await open({
+      articleHtml:
+        '<p><img id="hostile" src="/images/Placeholder.png" width="10" height="10" data-vesk-deferred-src="javascript:alert(1)" data-vesk-deferred-srcset="file:///etc/hosts 1x, /images/Kept.png 2x"></p>',
+      scripts: ["article_image_lazy"],
+    });
+    await settleFrames(article);
+    expect(
+      await article.page.evaluate(() => {
+        const img = document.getElementById("hostile")!;
+        return Object.fromEntries(Array.from(img.attributes, (a) => [a.name, a.value]));
+      }),
+    ).toEqual({
+      id: "hostile",
+      src: "/images/Placeholder.png",
+      width: "10",
+      height: "10",
+      srcset: "/images/Kept.png 2x",
+    });
+  });
+
   it("runs once when written twice", async () => {
     const article = await open({
       articleHtml: ARTICLE,

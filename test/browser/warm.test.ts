@@ -82,6 +82,24 @@ describe.runIf(run)("live asset warming", () => {
     },
   );
 
+  it.each([
+    ["an element named like its once-flag", '<span id="__veskLiveArticleAssetWarm"></span>'],
+    [
+      "addresses that are no web addresses",
+      '<div style="position:absolute;top:50px"><img src="file:///sdcard/a.png" data-src="javascript:alert(1)" srcset="content://media/1 2x" data-vesk-deferred-src=" JavaScript:alert(2)" width="10" height="10"></div>',
+    ],
+  ])("%s: the band is warmed as without it, web addresses only", async (_name, markup) => {
+    const article = await open({
+      articleHtml: ARTICLE.replace("</div>", `${markup}</div>`),
+      scripts: SCRIPT,
+      park: { tables: false, offscreen: false },
+    });
+    const calls = await until(article, (c) => batches(c).length > 0, "the first batch");
+    expect(batches(calls).map((b) => b.urls)).toEqual([
+      [address("near"), "/images/thumb/p/pp/Pic.png/80px-Pic.png", address("below")],
+    ]);
+  });
+
   it("holds batches during a scroll burst until 750 ms after its last scroll, and warms each address once", async () => {
     const article = await open({
       articleHtml: ARTICLE,
