@@ -169,9 +169,10 @@ describe.runIf(run)("tap tooltips", () => {
     });
     expect(seen.left).toBeCloseTo(0, 1);
     expect(seen.top).toBeCloseTo(0, 1);
-    // Outer box edges (the bubble's border may offset its padding box).
-    expect(seen.arrowTop).toBeGreaterThanOrEqual(8);
-    expect(seen.arrowTop).toBeLessThanOrEqual(8 + 4);
+    // Outer box edges: the arrow stands on the padding box, so the bubble's border lowers its
+    // tip by the border's width and moves it right by as much.
+    expect(seen.arrowTop).toBeGreaterThanOrEqual(8 - 4);
+    expect(seen.arrowTop).toBeLessThanOrEqual(8);
     // The arrow moves with the bubble, so it still points at the trigger.
     expect(seen.arrowLeft).toBeGreaterThanOrEqual(12 + seen.shift);
     expect(seen.arrowLeft).toBeLessThanOrEqual(12 + seen.shift + 4);
