@@ -354,6 +354,9 @@ describe.runIf(run)("an element under every page-global name changes nothing", (
       // Soft: one run shows every difference, each named by what a reader would notice.
       expect(plain.firstViewReports, "the plain article reports first view").toBe(1);
       expect(plain.failures).toEqual([]);
+      expect(plain.widgets.filter((w) => w.outcome !== "ok" && w.outcome !== "skipped")).toEqual(
+        [],
+      );
       expect.soft(hostile.failures, "no page error").toEqual([]);
       expect.soft(hostile.firstViewEvents, "first view comes").toBeGreaterThan(0);
       expect.soft(hostile.firstViewReports, "first view is reported once").toBe(1);
