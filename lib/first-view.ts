@@ -17,7 +17,8 @@ export function firstViewPainted(win: Window = window): boolean {
  * Runs `atLoad` at the window's load event, as a load-time pass always did; and when first view is
  * reported before the page has loaded (or the first-view bound passes first, also without the
  * reporter), `atFirstView` once then, so a hanging image cannot hold the pass back for good. Arm
- * it right after the caller's own first pass: a first view already reported is covered by that.
+ * it at the latest with the caller's own first pass (at parsing): a first view reported before
+ * arming is covered by that pass.
  */
 export function onLoadOrFirstView(
   passes: { atLoad: () => void; atFirstView?: () => void },
