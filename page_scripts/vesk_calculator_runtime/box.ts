@@ -4,6 +4,7 @@
 import { reportIosFirst } from "../../lib/shell";
 import { CARD_CLASS, KIND } from "../../lib/disclosure-card";
 import { setImportant } from "../../lib/dom";
+import { pageFunction } from "../../lib/page-globals";
 
 export const BOX = {
   box: CARD_CLASS.calculator,
@@ -34,9 +35,12 @@ const SHRINK_WRAPPED_CARDS = [
 type Page = Record<string, unknown>;
 const page = (): Page => window as unknown as Page;
 
+// The boxes this runtime made. The article can write a `collapsible-calculator` of its own, with a
+// link for a header; the shell's calls act on none but these.
+const ownBoxes = new WeakSet<Element>();
+
 function partner<T extends (...args: never[]) => unknown>(name: string): T | null {
-  const fn = page()[name];
-  return typeof fn === "function" ? (fn as T) : null;
+  return pageFunction<T>(name);
 }
 
 function directChild(parent: Element, className: string): HTMLElement | null {
@@ -72,8 +76,29 @@ export function wholeHeight(height: unknown): number {
   return Number.isFinite(value) ? Math.max(1, value) : 1;
 }
 
+/** The nearest calculator box this runtime made, at or above the element. */
 export function veskNativeCalcCalculatorBox(element: Element | null): HTMLElement | null {
-  return (element?.closest(`.${BOX.box}`) as HTMLElement | null) ?? null;
+  for (let box = element?.closest(`.${BOX.box}`) ?? null; box;) {
+    if (ownBoxes.has(box)) return box as HTMLElement;
+    box = box.parentElement?.closest(`.${BOX.box}`) ?? null;
+  }
+  return null;
+}
+
+/** Wraps an element (a slot or a calculator layout) in a new calculator box; the box, or null
+ *  when the disclosure script is missing or refuses. */
+export function wrapCalculatorBox(element: Element, caption?: unknown): HTMLElement | null {
+  const wrap = partner<(options: Record<string, unknown>) => unknown>("veskWrapCollapsible");
+  if (!wrap) return null;
+  const made = wrap(boxOptions(element, caption));
+  if (
+    !(made instanceof HTMLElement) ||
+    !made.classList.contains(BOX.box) ||
+    !made.contains(element)
+  )
+    return null;
+  ownBoxes.add(made);
+  return made;
 }
 
 export function veskNativeCalcDisclosureBody(box: Element): HTMLElement | null {
@@ -122,7 +147,9 @@ export function veskNativeCalcResolveBoxes(target: unknown): HTMLElement[] {
     const box = veskNativeCalcCalculatorBox(element);
     return box ? [box] : [];
   }
-  return Array.from(document.querySelectorAll<HTMLElement>(`.${BOX.box}`));
+  return Array.from(document.querySelectorAll<HTMLElement>(`.${BOX.box}`)).filter((box) =>
+    ownBoxes.has(box),
+  );
 }
 
 export function veskNativeCalcToggleBox(
@@ -195,12 +222,7 @@ export function veskWrapNativeCalcCalculatorBox(
   caption?: unknown,
 ): HTMLElement | null {
   if (!slot || !slot.isConnected) return null;
-  let box = veskNativeCalcCalculatorBox(slot);
-  const wrap = partner<(options: Record<string, unknown>) => unknown>("veskWrapCollapsible");
-  if (!box && wrap) {
-    wrap(boxOptions(wrapTargetFor(slot), caption));
-    box = veskNativeCalcCalculatorBox(slot);
-  }
+  const box = veskNativeCalcCalculatorBox(slot) ?? wrapCalculatorBox(wrapTargetFor(slot), caption);
   if (!box) return null;
   veskSyncNativeCalcSlotHeight(box, height);
   veskNativeCalcApplyContentColumnWidth(box);

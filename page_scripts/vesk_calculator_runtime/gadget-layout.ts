@@ -4,6 +4,7 @@
 // repeated hiscore rows hidden.
 import { setImportant } from "../../lib/dom";
 import { collapseWhitespace } from "../../lib/visible-text";
+import { wrapCalculatorBox } from "./box";
 import { configBlocks, isConfigBlock, type CalculatorConfig } from "./config";
 
 export const LAYOUT = {
@@ -179,15 +180,8 @@ export function veskPromoteCalculatorDescription(layout: Element, host: Element)
 }
 
 export function veskWrapGadgetCalculatorLayout(layout: Element): void {
-  const wrap = (window as unknown as Record<string, unknown>).veskWrapCollapsible;
-  if (typeof wrap !== "function") return;
-  (wrap as (options: Record<string, unknown>) => unknown)({
-    kind: LAYOUT.kind,
-    elementToWrap: layout,
-    captionText: LAYOUT.caption,
-    defaultTitle: LAYOUT.caption,
-    isPrimary: true,
-  });
+  // The box joins the runtime's own boxes, the only ones the shell's calls act on.
+  wrapCalculatorBox(layout, LAYOUT.caption);
 }
 
 export interface LayoutAids {

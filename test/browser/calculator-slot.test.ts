@@ -186,6 +186,53 @@ describe.runIf(run)("the native calculator slot", () => {
     expect(box).toEqual(["semantic", false, "Smithing calculator"]);
   });
 
+  it("opens and closes only the boxes it made, never a box or link the article wrote", async () => {
+    const fake =
+      '<div class="collapsible-container collapsible-calculator" id="fakeBox">' +
+      '<a class="collapsible-header" href="javascript:window.__ran=\'header\'">Open</a>' +
+      '<div class="collapsible-content"><div class="vesk-disclosure-body">Article text</div></div></div>';
+    const article = await openCalculator(
+      "android",
+      GADGET_CALCULATOR.replace("<p>Work out", `${fake}<p>Work out`),
+    );
+    const { page } = article;
+    await install(page, { formId: "calcForm", resultId: "calcResult" });
+    const seen = await page.evaluate(() => {
+      const fakeBox = document.getElementById("fakeBox")!;
+      const own = document
+        .getElementById("vesk-native-calc-slot")!
+        .closest(".collapsible-calculator")!;
+      const state = () => [own.classList.contains("collapsed"), fakeBox.className];
+      const steps: unknown[] = [];
+      window.veskNativeCalcSetCollapsed!(true);
+      steps.push(state(), window.veskNativeCalcIsCollapsed!());
+      // Without the disclosure's toggle the runtime clicks a header: only its own box's.
+      delete (window as unknown as Record<string, unknown>).veskToggleCollapsible;
+      window.veskNativeCalcSetCollapsed!(false);
+      steps.push(state(), window.veskNativeCalcIsCollapsed!());
+      steps.push(
+        window.veskNativeCalcSetCollapsed!(true, "fakeBox"),
+        window.veskNativeCalcSetCollapsed!(true, fakeBox.querySelector("a")),
+        window.veskNativeCalcIsCollapsed!("fakeBox"),
+        state(),
+        (window as unknown as { __ran?: unknown }).__ran ?? null,
+      );
+      return steps;
+    });
+    const fakeClass = "collapsible-container collapsible-calculator";
+    expect(seen).toEqual([
+      [true, fakeClass],
+      true,
+      [false, fakeClass],
+      false,
+      0,
+      0,
+      false,
+      [false, fakeClass],
+      null,
+    ]);
+  });
+
   it("writes a result that plants no control and stands in for no page global", async () => {
     const article = await openCalculator("ios");
     const { page } = article;

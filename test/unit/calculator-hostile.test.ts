@@ -2,6 +2,7 @@
 // never loads script from elsewhere, clicks a link, hides the article or clobbers the runtime.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { veskLoadModuleScript } from "../../page_scripts/vesk_calculator_runtime/toolkit-loader";
+import { clickCalculatorSubmit } from "../../page_scripts/vesk_calculator_runtime/smoke";
 
 const w = window as unknown as Record<string, unknown> & {
   happyDOM: { setURL(url: string): void };
@@ -54,5 +55,57 @@ describe("the toolkit loader", () => {
       expect(script.getAttribute("src")).toBe(`${PAGE_ORIGIN}/load.php?modules=oojs&only=scripts`);
       expect(script.textContent).toBe("");
     }
+  });
+});
+
+describe("the automatic submit", () => {
+  it.each([
+    [
+      "the gadget's button",
+      '<span class="jcSubmit"><button type="button" id="go">Submit</button></span>',
+      ["go"],
+    ],
+    ["a submit button of its own", '<button class="jcSubmit" id="go">Submit</button>', ["go"]],
+    ["a submit input outside any form", '<input type="submit" class="jcSubmit" id="go">', ["go"]],
+    [
+      "a script link",
+      '<a class="jcSubmit" id="bad" href="javascript:window.__ran=1">Submit</a>',
+      [],
+    ],
+    [
+      "a link elsewhere",
+      '<a class="jcSubmit" id="bad" href="https://evil.example/">Submit</a>',
+      [],
+    ],
+    [
+      "a button inside a link",
+      '<a href="https://evil.example/"><span class="jcSubmit"><button id="bad">Go</button></span></a>',
+      [],
+    ],
+    [
+      "a button that sends a form",
+      '<form action="https://evil.example/"><button class="jcSubmit" id="bad">Go</button></form>',
+      [],
+    ],
+    ["a plain box", '<div class="jcSubmit" id="bad">Submit</div>', []],
+  ])("clicks only the gadget's controls: %s", (_name, markup, expected) => {
+    vi.useFakeTimers();
+    document.body.innerHTML = markup;
+    const clicked: string[] = [];
+    const record = (event: Event) => {
+      clicked.push((event.target as Element).id);
+      event.preventDefault();
+    };
+    document.addEventListener("click", record, true);
+    const publish = vi.fn();
+    try {
+      expect(clickCalculatorSubmit(publish)).toBe(expected.length > 0);
+      vi.advanceTimersByTime(400);
+    } finally {
+      document.removeEventListener("click", record, true);
+      vi.useRealTimers();
+    }
+    expect(clicked).toEqual(expected);
+    expect(publish).toHaveBeenCalledTimes(expected.length ? 1 : 0);
   });
 });
