@@ -467,7 +467,7 @@ export function shellGuide(input: GuideInput): string {
     "",
     "## Fonts",
     "",
-    "`styles/fonts.css` loads these faces from `/res/font/` on the platform's asset host (every face `font-display: optional`). The package ships no font files: the app packages them and serves that path to the web view.",
+    "`styles/fonts.css` loads these faces from the root-relative path `/res/font/<file>` (every face `font-display: optional`, so a face that is late is never swapped in). The package ships no font files: the app packages them and answers the web view's requests for that path on the document's origin from its own assets (Android `shouldInterceptRequest` or `WebViewAssetLoader`; on iOS a handler for the scheme the document is loaded from). An unanswered face only falls back to the next family.",
     "",
     table(
       ["file", "family", "weight", "style", "licence"],
