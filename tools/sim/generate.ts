@@ -203,6 +203,17 @@ const cardsInCards: Fragment = (rng, depth) => {
   ].join("");
 };
 
+const PAGE_GLOBAL_IDS = [
+  '<span id="__veskFirstViewportAssets"></span>',
+  '<span id="__veskLiveArticleAssetWarm"></span>',
+  '<span id="__veskArticleImageLazy"></span>',
+  '<span id="__veskMapLifecycleBound"></span>',
+  '<span id="VESK_TABLE_COLLAPSED"></span>',
+  '<span id="__veskForceGadgetCalc"></span>',
+  '<form name="ClipboardBridge"></form>',
+  '<img name="veskArticleMediaViewerBridge" alt="">',
+].join("");
+
 const junkAttributes: Fragment = (rng) => {
   const id = junk(rng);
   return [
@@ -213,6 +224,8 @@ const junkAttributes: Fragment = (rng) => {
     `</div>`,
     `<div class="mw-kartographer-map" id="${attr(junk(rng))}" data-vesk-native-map-id="${attr(junk(rng))}" style="width:300px;height:200px"></div>`,
     `<table class="wikitable" id="${attr(junk(rng))}" data-vesk-table-role="${attr(junk(rng))}"><caption id="${attr(junk(rng))}">${hostileText(rng)}</caption><tr><td class="${attr(junk(rng))}">${words(rng, 2)}</td></tr></table>`,
+    // Ids and names that are page globals too: the scripts' own flags and the shell's bridges.
+    PAGE_GLOBAL_IDS,
   ].join("");
 };
 
