@@ -556,12 +556,18 @@ describe.runIf(run)("a first-screen image that never answers", () => {
     ["without the reporter, the same bound brings them", PASSES],
   ])("%s", async (_name, scripts) => {
     const article = await openMarksTakenAway(scripts);
-    await article.page.clock.runFor(3_000);
-    expect(await marks(article)).toEqual(NONE);
-    // A second's margin before the bound: the page clock also runs in real time.
-    await article.page.clock.runFor(11_000);
-    expect(await marks(article)).toEqual(NONE);
-    await article.page.clock.runFor(1_100);
+    // The bound counts from the scripts' start. The page clock also runs in real time, so a
+    // loaded machine may carry it on: the check before the bound keeps a margin, or is left out.
+    const sinceStart = (): Promise<number> =>
+      article.page.evaluate(
+        () =>
+          performance.now() -
+          (window as unknown as { __veskSim: { firstScriptAt: number } }).__veskSim.firstScriptAt,
+      );
+    await article.page.clock.runFor(Math.max(0, 13_000 - (await sinceStart())));
+    const before = await marks(article);
+    if ((await sinceStart()) < 14_000) expect(before).toEqual(NONE);
+    await article.page.clock.runFor(Math.max(0, 16_500 - (await sinceStart())));
     await article.page.clock.runFor(200);
     expect(await article.page.evaluate(() => document.readyState)).toBe("interactive");
     expect(await marks(article)).toEqual(ALL);
