@@ -3,36 +3,11 @@
 import { describe, expect, it } from "vitest";
 import type { OpenedArticle, OpenOptions } from "../../tools/sim/browser";
 import { open, requireChromiumOrSkip } from "../helpers/browser";
+import { DECODE_SPY, switcherArticle } from "../helpers/switcher";
 
 const run = requireChromiumOrSkip();
 
-const SWITCHER = ({ rowAttr = "", selected = "" } = {}): string => `
-<div class="mw-parser-output">
-<div class="infobox-switch" data-resource-class=".infobox-resources-T">
-  <div class="infobox-buttons" ${rowAttr}>${["1", "2", "3"]
-    .map(
-      (i) =>
-        `<span class="button${i === selected ? " button-selected" : ""}" data-switch-index="${i}">Version ${i}</span>`,
-    )
-    .join("")}</div>
-  <table class="infobox"><tbody>
-    <tr><th class="infobox-header" colspan="2" data-attr-param="name">Name 1</th></tr>
-    <tr><td colspan="2" data-attr-param="image"><img src="/images/thumb/a/aa/T1.png/100px-T1.png" width="100" height="80"></td></tr>
-    <tr><th>Level</th><td data-attr-param="level">1</td></tr>
-  </tbody></table>
-</div>
-<div class="infobox-switch-resources infobox-resources-T hidden">
-  <span data-attr-param="name">${["1", "2", "3"].map((i) => `<span data-attr-index="${i}">Name ${i}</span>`).join("")}</span>
-  <span data-attr-param="image">${["1", "2", "3"]
-    .map(
-      (i) =>
-        `<span data-attr-index="${i}"><img src="/images/thumb/a/aa/T${i}.png/100px-T${i}.png" width="100" height="${60 + 20 * Number(i)}"></span>`,
-    )
-    .join("")}</span>
-  <span data-attr-param="level"><span data-attr-index="0">base</span><span data-attr-index="3">30</span></span>
-</div>
-<div class="dhw-synced-switch"><div class="dhw-synced-switch-item">s0</div><div class="dhw-synced-switch-item">s1</div><div class="dhw-synced-switch-item">s2</div><div class="dhw-synced-switch-item">s3</div></div>
-</div>`;
+const SWITCHER = switcherArticle;
 
 const PAIR: OpenOptions["scripts"] = ["infobox_switcher_bootstrap", "switch_infobox"];
 
@@ -205,14 +180,6 @@ describe.runIf(run)("the switcher's start", () => {
 });
 
 describe.runIf(run)("the pool preload", () => {
-  const DECODE_SPY = `
-    window.__decoded = [];
-    const decode = HTMLImageElement.prototype.decode;
-    HTMLImageElement.prototype.decode = function () {
-      window.__decoded.push(this.getAttribute("src"));
-      return decode.call(this);
-    };
-  `;
   async function started(options: Partial<OpenOptions> = {}): Promise<OpenedArticle> {
     const article = await open({
       articleHtml: SWITCHER(),

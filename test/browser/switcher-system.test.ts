@@ -7,42 +7,22 @@ import { builtScripts } from "../../tools/sim/document";
 import { DIST_DIR } from "../../tools/sim/paths";
 import { openSettled, escapedFailures } from "../helpers/e2e";
 import { open, requireChromiumOrSkip } from "../helpers/browser";
+import { DECODE_SPY, switcherArticle, VERSIONS } from "../helpers/switcher";
 import { sampleOptions } from "../helpers/widgets";
 
 const run = requireChromiumOrSkip();
 
-const VERSIONS = ["1", "2", "3"];
-
-/** A switcher whose row names version 3 while chip 1 is marked selected, with a legacy box and a
- *  synced gallery that follow it. */
-const ARTICLE = `
-<div class="mw-parser-output">
-<div class="infobox-switch" data-resource-class=".infobox-resources-R">
-  <div class="infobox-buttons" data-default-version="3">${VERSIONS.map(
-    (i) =>
-      `<span class="button${i === "1" ? " button-selected" : ""}" data-switch-index="${i}">Version ${i}</span>`,
-  ).join("")}</div>
-  <table class="infobox"><tbody>
-    <tr><th class="infobox-header" colspan="2" data-attr-param="name">Name 1</th></tr>
-    <tr><td colspan="2" data-attr-param="image"><img src="/images/thumb/a/aa/R1.png/100px-R1.png" width="100" height="80"></td></tr>
-    <tr><th>Level</th><td data-attr-param="level">1</td></tr>
-  </tbody></table>
-</div>
-<div class="infobox-switch-resources infobox-resources-R hidden">
-  <span data-attr-param="name">${VERSIONS.map((i) => `<span data-attr-index="${i}">Name ${i}</span>`).join("")}</span>
-  <span data-attr-param="image">${VERSIONS.map(
-    (i) =>
-      `<span data-attr-index="${i}"><img src="/images/thumb/a/aa/R${i}.png/100px-R${i}.png" width="100" height="80"></span>`,
-  ).join("")}</span>
-  <span data-attr-param="level">${VERSIONS.map((i) => `<span data-attr-index="${i}">${i}0</span>`).join("")}</span>
-</div>
+/** The row names version 3 while chip 1 is marked selected; a legacy box follows the chips. */
+const ARTICLE = switcherArticle({
+  rowAttr: 'data-default-version="3"',
+  selected: "1",
+  after: `
 <div class="switch-infobox">
   <div class="switch-infobox-triggers">${VERSIONS.map((i) => `<span class="trigger button" data-id="${i}">T${i}</span>`).join("")}</div>
   ${VERSIONS.map((i) => `<div class="item" data-switch-index="${i}">pane ${i}</div>`).join("")}
 </div>
-<div class="dhw-synced-switch">${["0", ...VERSIONS].map((i) => `<div class="dhw-synced-switch-item">s${i}</div>`).join("")}</div>
-<p>Text below the infobox.</p>
-</div>`;
+<p>Text below the infobox.</p>`,
+});
 
 /** What the reader is shown of the switchers, read in the first listener of the first-view
  *  event and again once the page settled. */
@@ -57,7 +37,7 @@ const AT_REVEAL = `
       chip: sw.querySelector(".infobox-buttons .button-selected")?.getAttribute("data-switch-index") ?? null,
       name: sw.querySelector("th[data-attr-param=name]").textContent,
       level: sw.querySelector("td[data-attr-param=level]").textContent,
-      image: /R(\\d)\\.png/.exec(sw.querySelector("img").getAttribute("src") ?? "")?.[1] ?? null,
+      image: /T(\\d)\\.png/.exec(sw.querySelector("img").getAttribute("src") ?? "")?.[1] ?? null,
       panes: shown(".switch-infobox .item"),
       synced: shown(".dhw-synced-switch-item"),
     };
@@ -112,7 +92,7 @@ describe.runIf(run)("the default version at the reveal", () => {
       expect(await page.evaluate("window.__readSwitchers()")).toEqual(SHOWN_DEFAULT);
       // The painted set waited for the version shown, and the full start kept it.
       const painted = (await page.evaluate("veskCollectFirstViewportUrls()")) as string[];
-      expect(new Set(painted.flatMap((u) => /\/R(\d)\.png/.exec(u)?.[1] ?? []))).toEqual(
+      expect(new Set(painted.flatMap((u) => /\/T(\d)\.png/.exec(u)?.[1] ?? []))).toEqual(
         new Set(["3"]),
       );
       expect(await escapedFailures(opened)).toEqual([]);
@@ -138,15 +118,6 @@ const HOSTILE_ARTICLE = ARTICLE.replace(
   '<div class="infobox-switch"',
   '<div class="infobox-switch" data-vesk-switcher-resize-watch="true"',
 ).replace("<p>Text below", `${HOSTILE}<p>Text below`);
-
-const DECODE_SPY = `
-  window.__decoded = [];
-  const decode = HTMLImageElement.prototype.decode;
-  HTMLImageElement.prototype.decode = function () {
-    window.__decoded.push(this.getAttribute("src"));
-    return decode.call(this);
-  };
-`;
 
 const WITHOUT = (name: string): string[] => EVERY_SCRIPT.filter((s) => s !== name);
 
