@@ -2,7 +2,7 @@
 // infobox keeps a width and a label column that fit them all, so a switch never reflows it.
 import { setImportant } from "../../lib/dom";
 import { coalesce, type Coalesced } from "../../lib/schedule";
-import { chipsOf, findPoolOrNull, SELECT, SWITCHER } from "./markup";
+import { chipsOf, findPoolOrNull, SELECT, SWITCHER, wholeNumber } from "./markup";
 
 export const LOCK = {
   watchMarker: "data-vesk-switcher-resize-watch",
@@ -117,7 +117,8 @@ export function labelColumnOf(
   const group = table.querySelector<HTMLTableColElement>(":scope > colgroup");
   if (group) {
     const column = group.querySelector<HTMLTableColElement>(":scope > col") ?? group;
-    return column.span === 1 ? column : null;
+    // The markup's span, read as the parser does (missing or 0 count as 1).
+    return (wholeNumber(column.getAttribute("span")) ?? 1) <= 1 ? column : null;
   }
   const doc = table.ownerDocument;
   const made = doc.createElement("colgroup");

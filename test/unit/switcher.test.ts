@@ -3,6 +3,8 @@ import { rewriteRootRelative } from "../../page_scripts/switch_infobox/addresses
 import { restoreDeferred } from "../../page_scripts/switch_infobox/images";
 import { configureLegacySwitchers } from "../../page_scripts/switch_infobox/legacy";
 import {
+  labelCells,
+  labelColumnOf,
   labelWidthFor,
   liveWidthFor,
   reportWantsMeasure,
@@ -316,5 +318,28 @@ describe("the deferred restore", () => {
     const img = html('<img data-vesk-deferred-src="/parked.png">').querySelector("img")!;
     restoreDeferred(win as unknown as Window)(img);
     expect(img.getAttribute("src")).toBe(src);
+  });
+});
+
+describe("the label column under a fixed layout", () => {
+  const ROWS = "<tr><th colspan=2>Head</th></tr><tr><th>Label</th><td>v</td></tr>";
+  it.each([
+    ["a table without columns gets one, after its caption", `<caption>C</caption>${ROWS}`, "made"],
+    ["the wiki's first column of one", `<colgroup><col><col></colgroup>${ROWS}`, "authored"],
+    ["a first column over two columns", `<colgroup><col span="2"></colgroup>${ROWS}`, null],
+    ["labels that do not stand first", "<tr><td>x</td><th>Label</th></tr>", null],
+  ])("%s", (_case, rows, expected) => {
+    const table = html(`<table>${rows}</table>`).querySelector("table")!;
+    const column = labelColumnOf(table, labelCells(table));
+    if (expected === null) return expect(column).toBeNull();
+    expect(column?.localName).toBe("col");
+    const group = column!.parentElement!;
+    expect(group.hasAttribute("data-vesk-switcher-label-column")).toBe(expected === "made");
+    expect(group.previousElementSibling?.localName ?? null).toBe(
+      expected === "made" ? "caption" : null,
+    );
+    // Asked again, the table keeps one column group.
+    labelColumnOf(table, labelCells(table));
+    expect(table.querySelectorAll("colgroup")).toHaveLength(1);
   });
 });
