@@ -5,6 +5,7 @@
 import { setImportant } from "../../lib/dom";
 import { collapseWhitespace } from "../../lib/visible-text";
 import { wrapCalculatorBox } from "./box";
+import { calculatorResultById, isCalculatorResult } from "./calculator-parts";
 import { configBlocks, isConfigBlock, type CalculatorConfig } from "./config";
 
 export const LAYOUT = {
@@ -47,11 +48,11 @@ export function findCalculatorResultNode(
   config: CalculatorConfig,
   form: Element | null,
 ): HTMLElement | null {
-  const named = config.result ? document.getElementById(config.result) : null;
+  const named = calculatorResultById(config.result);
   if (named) return named;
   if (!form?.parentNode) return null;
   for (let node = form.nextElementSibling; node; node = node.nextElementSibling)
-    if (node.id.endsWith("Result")) return node as HTMLElement;
+    if (node.id.endsWith("Result") && isCalculatorResult(node)) return node as HTMLElement;
   return null;
 }
 

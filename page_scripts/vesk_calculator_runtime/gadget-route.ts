@@ -1,5 +1,6 @@
 // The gadget route's layout step for the start-up: every config block whose form exists gets its
 // calculator layout and result node.
+import { calculatorFormById } from "./calculator-parts";
 import { configBlocks, parseCalculatorConfig } from "./config";
 import {
   findCalculatorResultNode,
@@ -20,7 +21,7 @@ export const gadgetLayoutAids: LayoutAids = {
 export function prepareGadgetLayouts(): void {
   for (const block of configBlocks()) {
     const config = parseCalculatorConfig(block);
-    const form = config.form ? document.getElementById(config.form) : null;
+    const form = calculatorFormById(config.form);
     if (!form) continue;
     prepareCalculatorLayout(block, form, findCalculatorResultNode(config, form), gadgetLayoutAids);
   }

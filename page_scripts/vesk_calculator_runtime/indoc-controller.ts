@@ -2,6 +2,7 @@
 // slot per block inside its calculator box, the app's own form rendered into it and bound.
 import { forceGadgetCalc } from "../../lib/settings";
 import type { CalculatorDefinition, IndocCalc, ValuesMap } from "../../lib/calculator-definition";
+import { calculatorFormById } from "./calculator-parts";
 import { configBlocks } from "./config";
 import { veskIndocParseHtml, veskIndocRequest } from "./bridge";
 import { bindIndocForm, INDOC, type BoundForm, type IndocDeps } from "./indoc-form";
@@ -156,7 +157,8 @@ export function bootIndocCalc(echo: ResultEcho): boolean {
     const definition = definitions[i]!;
     const values = Object.create(null) as ValuesMap;
     for (const field of definition.inputs) values[field.name] = field.defaultValue;
-    const formHost = definition.ui.formId ? document.getElementById(definition.ui.formId) : null;
+    // A form id that names a page part (the article itself) is ignored: the block anchors.
+    const formHost = calculatorFormById(definition.ui.formId);
     const anchor = formHost ?? blocks[i]!;
     const name = definition.ui.name;
     const caption = name && name !== ROUTE.defaultName ? name : model.chromeTitle(pageTitle);

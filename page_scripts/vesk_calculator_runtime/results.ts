@@ -4,6 +4,12 @@ import DOMPurify from "dompurify";
 import { isMarkupMade } from "../../lib/page-globals";
 import { BOX, veskNativeCalcCalculatorBox, veskNativeCalcDisclosureBody } from "./box";
 import { veskEnsureCalculatorPageVisible } from "./visibility";
+import {
+  calculatorResultById,
+  firstCalculatorPart,
+  isCalculatorResult,
+  usableResultId,
+} from "./calculator-parts";
 
 export const RESULT = {
   resultClass: "vesk-calculator-result",
@@ -114,20 +120,26 @@ export function veskNativeCalcCollectResultNodes(options: {
   slotIndex: number;
 }): CollectedResults {
   const nodes: HTMLElement[] = [];
+  // A page part (the article, a section) is never a result node, whatever names or marks it.
   const add = (node: Element | null): void => {
-    if (node instanceof HTMLElement && !nodes.includes(node)) nodes.push(node);
+    if (node instanceof HTMLElement && !nodes.includes(node) && isCalculatorResult(node))
+      nodes.push(node);
   };
   const ids = options.resultIds.length ? options.resultIds : [options.resultId];
   for (const id of ids) if (id) add(document.getElementById(id));
   for (const node of Array.from(document.getElementsByClassName(RESULT.resultClass))) add(node);
-  let result =
-    (options.resultId ? document.getElementById(options.resultId) : null) ?? nodes[0] ?? null;
-  if (!result && options.slotIndex === 0)
-    result = document.querySelector<HTMLElement>(
-      `.${RESULT.resultClass}, ${RESULT.resultsSuffixSelector}`,
-    );
+  let result = calculatorResultById(options.resultId) ?? nodes[0] ?? null;
+  if (!result && options.slotIndex === 0) result = firstResultNode();
   if (result) add(result);
   return { nodes, result };
+}
+
+/** The page's first result node by class or id, never a page part. */
+function firstResultNode(): HTMLElement | null {
+  return firstCalculatorPart(
+    `.${RESULT.resultClass}, ${RESULT.resultsSuffixSelector}`,
+    isCalculatorResult,
+  );
 }
 
 export function veskNativeCalcSlotForResultId(id: unknown): HTMLElement | null {
@@ -162,14 +174,12 @@ export function veskWrapNativeCalcResultTables(result: Element | null): void {
 
 /** Writes a calculator's result, sanitised, into its result node. */
 export function veskNativeCalcSetResult(resultId?: unknown, html?: unknown): void {
-  const id = typeof resultId === "string" ? resultId : "";
+  // An id that names a page part counts as no id: the article is never replaced by a result.
+  const id = usableResultId(resultId);
   const slots = allSlots();
   if (slots.length > 1 && !id) return;
   let node: HTMLElement | null = id ? document.getElementById(id) : null;
-  if (!node && slots.length <= 1)
-    node = document.querySelector<HTMLElement>(
-      `.${RESULT.resultClass}, ${RESULT.resultsSuffixSelector}`,
-    );
+  if (!node && slots.length <= 1) node = firstResultNode();
   if (!node) {
     node = document.createElement("div");
     node.id = id || RESULT.defaultId;

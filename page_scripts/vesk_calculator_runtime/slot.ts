@@ -13,7 +13,14 @@ import {
   veskWrapNativeCalcCalculatorBox,
   wholeHeight,
 } from "./box";
-import { configBlocks, configSelector, parseCalculatorConfig } from "./config";
+import {
+  calculatorFormById,
+  firstCalculatorPart,
+  isCalculatorForm,
+  isPagePart,
+  usableResultId,
+} from "./calculator-parts";
+import { configBlocks, configSelector, isConfigBlock, parseCalculatorConfig } from "./config";
 import {
   allSlots,
   RESULT,
@@ -84,6 +91,18 @@ export function readSlotOptions(options: CalculatorSlotOptions | null | undefine
     anchor: o.anchor instanceof Element ? o.anchor : null,
     indoc: o.indoc === true,
     caption: text(o.caption),
+  };
+}
+
+/** The options with every id and anchor that names no calculator part left out: the shell and
+ *  the in-document route pass what the article's config names. */
+function calculatorPartsOnly(options: ReturnType<typeof readSlotOptions>) {
+  const anchor = options.anchor;
+  return {
+    ...options,
+    resultId: usableResultId(options.resultId),
+    resultIds: options.resultIds.filter((id) => usableResultId(id) !== ""),
+    anchor: anchor && (isConfigBlock(anchor) || isCalculatorForm(anchor)) ? anchor : null,
   };
 }
 
@@ -170,6 +189,8 @@ export function veskNativeCalcHideGadget(node: HTMLElement): void {
 
 function hideUnlessResult(node: Element | null, results: readonly Element[]): void {
   if (!(node instanceof HTMLElement) || isSlot(node) || isResultNode(node, results)) return;
+  // Whatever the markup calls it, the article around the calculator never goes.
+  if (isPagePart(node)) return;
   veskNativeCalcHideGadget(node);
 }
 
@@ -177,8 +198,7 @@ function hideUnlessResult(node: Element | null, results: readonly Element[]): vo
 function configForms(): Element[] {
   const forms: Element[] = [];
   for (const block of configBlocks()) {
-    const id = parseCalculatorConfig(block).form;
-    const form = id ? document.getElementById(id) : null;
+    const form = calculatorFormById(parseCalculatorConfig(block).form);
     if (form) forms.push(form);
   }
   return forms;
@@ -289,11 +309,13 @@ function styleSlot(slot: HTMLElement, indoc: boolean, height: number, resultId: 
 
 /** Installs (or re-installs) one calculator slot; the geometry answer as JSON text. */
 export function veskInstallNativeCalcSlot(input?: CalculatorSlotOptions | null): string {
-  const options = readSlotOptions(input);
+  const options = calculatorPartsOnly(readSlotOptions(input));
   const index = options.slotIndex;
   const form =
-    (options.formId ? document.getElementById(options.formId) : null) ??
-    (index === 0 ? firstOf('.jcTable, [id$="Calc"], [id$="Form"]') : null);
+    calculatorFormById(options.formId) ??
+    (index === 0
+      ? firstCalculatorPart('.jcTable, [id$="Calc"], [id$="Form"]', isCalculatorForm)
+      : null);
   const config = options.anchor ?? (index === 0 ? firstOf(configSelector()) : null);
   const layout = firstOf<HTMLElement>(`.${SLOT.layout}`);
   const slotId = slotIdFor(index);
@@ -304,9 +326,10 @@ export function veskInstallNativeCalcSlot(input?: CalculatorSlotOptions | null):
     return WAITING_ANSWER;
 
   const { nodes: results, result } = veskNativeCalcCollectResultNodes(options);
+  const panels = `.${SLOT.panel}, .${SLOT.framedPanel}`;
   const panel =
-    layout?.querySelector<HTMLElement>(`.${SLOT.panel}, .${SLOT.framedPanel}`) ??
-    firstOf<HTMLElement>(`.${SLOT.panel}, .${SLOT.framedPanel}`);
+    (layout ? firstCalculatorPart(panels, isCalculatorForm, layout) : null) ??
+    firstCalculatorPart(panels, isCalculatorForm);
 
   document.documentElement.classList.add(SLOT.activeClass);
   writeSlotStyle();
