@@ -67,7 +67,7 @@ export function createSwitcher(doc: Document, win: Window, origin = WIKI_ORIGIN)
   };
 
   /** The main switcher and its chips, or null when there is nothing to start. */
-  const started = (): { switcher: Element; chips: Element[] } | null => {
+  const startable = (): { switcher: Element; chips: Element[] } | null => {
     const switcher = mainSwitcher(doc);
     const chips = switcher ? chipsOf(switcher) : [];
     return switcher && chips.length ? { switcher, chips } : null;
@@ -88,7 +88,7 @@ export function createSwitcher(doc: Document, win: Window, origin = WIKI_ORIGIN)
 
   const initializePage = (): void => {
     try {
-      const found = started();
+      const found = startable();
       if (!found) return;
       preload.schedule();
       pin.bind();
@@ -110,7 +110,7 @@ export function createSwitcher(doc: Document, win: Window, origin = WIKI_ORIGIN)
   // there, whatever starts the switcher later (and also when nothing does).
   const showDefaultVersion = (): void => {
     try {
-      const found = started();
+      const found = startable();
       if (found) showDefault(found.switcher, found.chips);
     } catch {
       // An invalid pool selector: the start reports it when it runs.
