@@ -1,6 +1,7 @@
 // The switcher with every page script and sheet in place: what the reader sees at the reveal
 // (read inside the first-view event's first listener, the moment the shell is told it may show
-// the article), whichever `mw` the page has, and what it tells the shell on a page without one.
+// the article) whichever `mw` the page has, elements named like its globals, what it tells the
+// shell on a page that never fills its slot, and labels beside their values under the lock.
 import { describe, expect, it } from "vitest";
 import { resolveArticle } from "../../tools/sim/articles";
 import { builtScripts } from "../../tools/sim/document";
