@@ -1,6 +1,7 @@
 // The calculator bridge: the one sending function both calculator routes share, the iOS answer
 // path with its pending map, the in-document request, the page library's request patch for the
 // gadget route, and the answer paths of the choice pickers.
+import { isMarkupMade, pageFunction } from "../../lib/page-globals";
 import { androidObject, iosHandler } from "../../lib/shell";
 import { relayAddress } from "./wiki-address";
 
@@ -136,8 +137,7 @@ export function sendNativeCalculatorRequest(
 function scheduleEcho(): void {
   for (const delay of ECHO_DELAYS_MS) {
     setTimeout(() => {
-      const echo = page()[BRIDGE.echo];
-      if (typeof echo === "function") (echo as () => void)();
+      pageFunction<() => void>(BRIDGE.echo)?.();
     }, delay);
   }
 }
@@ -196,6 +196,7 @@ interface PageLibrary {
 export function pageLibrary(): PageLibrary | null {
   for (const name of ["jQuery", "$"]) {
     const lib = page()[name];
+    if (isMarkupMade(lib)) continue;
     if ((typeof lib === "function" || isRecord(lib)) && typeof (lib as Page).ajax === "function")
       return lib as unknown as PageLibrary;
   }
@@ -269,7 +270,8 @@ export function defineOneShotPickerCallback(name: string, write: (value: string)
   };
 }
 
-/** Keeps a value the shell already set; nothing reads it. */
+/** Keeps an address the shell already set; nothing reads it. An element of that id is no
+ *  address. */
 export function presetWikiCalculatorApiUrl(current: unknown): unknown {
-  return current === undefined ? BRIDGE.defaultApiUrl : current;
+  return current === undefined || isMarkupMade(current) ? BRIDGE.defaultApiUrl : current;
 }

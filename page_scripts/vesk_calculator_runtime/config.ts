@@ -1,6 +1,8 @@
 // Config blocks of the wiki's calculators: the selector (the model's, when the in-document model
 // is on the page) and the key=value record the gadget route reads.
 
+import { pageRecord } from "../../lib/page-globals";
+
 export const CONFIG = {
   selector: "pre.jcConfig, div.jcConfig",
   model: "veskIndocCalc",
@@ -9,9 +11,8 @@ export const CONFIG = {
 /** The config block selector: the in-document model's constant, else the same text. */
 export function configSelector(): string {
   try {
-    const model = (window as unknown as Record<string, unknown>)[CONFIG.model] as
-      { JC_CONFIG_SELECTOR?: unknown } | undefined;
-    const selector = model?.JC_CONFIG_SELECTOR;
+    // The model's record, not an element of that id.
+    const selector = pageRecord(CONFIG.model)?.JC_CONFIG_SELECTOR;
     if (typeof selector === "string" && selector) return selector;
   } catch {
     // A model that throws on access counts as missing.

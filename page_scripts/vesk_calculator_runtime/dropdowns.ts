@@ -1,5 +1,6 @@
 // Native pickers for the gadget's dropdowns: a press on a calculator dropdown is stopped, its
 // options are read and the shell's own choice picker shows them; the choice is written back.
+import { claimOnce } from "../../lib/page-globals";
 import { collapseWhitespace } from "../../lib/visible-text";
 import { androidObject, iosHandler } from "../../lib/shell";
 import {
@@ -370,8 +371,7 @@ export function veskOpenCalcDropdown(index?: unknown): string {
 
 /** Once per document: five capture listeners ahead of the gadget's own. */
 export function veskInstallCalculatorDropdownIntercept(): void {
-  if (page()[DROPDOWN.flag]) return;
-  page()[DROPDOWN.flag] = true;
+  if (!claimOnce(DROPDOWN.flag, page())) return;
   document.addEventListener("pointerdown", onPress, true);
   // Not passive: a passive listener could not cancel the press, and the gadget's own dropdown
   // would open under the native picker.

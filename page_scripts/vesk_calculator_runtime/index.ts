@@ -26,50 +26,60 @@ import {
 } from "./result-echo";
 import { armSmokeSubmit, clickCalculatorSubmit } from "./smoke";
 import { createStartup } from "./startup";
+import { claimOnce } from "../../lib/page-globals";
 
-const echo = createResultEcho();
+/** Set by the first evaluation. A second copy of the runtime in the same document would take
+ *  over `veskCalculatorApiComplete` while the first copy's request patch keeps the pending
+ *  answers, and the gadget's requests would hang; so the runtime runs once per document. */
+const RUNTIME_FLAG = "__veskCalculatorRuntime";
 
-// Published in this order when the script is evaluated.
-window.veskWikiCalculatorApiUrl = presetWikiCalculatorApiUrl(window.veskWikiCalculatorApiUrl);
-window.veskCalculatorApiComplete = veskCalculatorApiComplete;
-window.veskEnsureCalculatorPageVisible = veskEnsureCalculatorPageVisible;
-window.veskNativeCalcContentColumnWidth = veskNativeCalcContentColumnWidth;
-window.veskNativeCalcApplyContentColumnWidth = veskNativeCalcApplyContentColumnWidth;
-window.veskInstallNativeCalcSlot = veskInstallNativeCalcSlot;
-window.veskNativeCalcSetSlotHeight = veskNativeCalcSetSlotHeight;
-window.veskNativeCalcSetResult = veskNativeCalcSetResult;
-window.veskUninstallNativeCalcSlot = veskUninstallNativeCalcSlot;
+function start(): void {
+  const echo = createResultEcho();
 
-// ---- The gadget route's steps, for the start-up ----
-registerGadgetSteps({
-  keyboardGuards: veskInstallCalculatorKeyboardGuards,
-  layoutBlocks: prepareGadgetLayouts,
-  reappendSheets: veskReassertCalculatorThemeSheets,
-  hideDuplicateHiscores: veskDedupeHiscoreRows,
-  loadCalcCore: () => loadCalcCore(),
-  installSkin: veskInstallCalculatorThemeSkin,
-  keyboardHints: applyKeyboardHintsToLayouts,
-});
+  // Published in this order when the script is evaluated.
+  window.veskWikiCalculatorApiUrl = presetWikiCalculatorApiUrl(window.veskWikiCalculatorApiUrl);
+  window.veskCalculatorApiComplete = veskCalculatorApiComplete;
+  window.veskEnsureCalculatorPageVisible = veskEnsureCalculatorPageVisible;
+  window.veskNativeCalcContentColumnWidth = veskNativeCalcContentColumnWidth;
+  window.veskNativeCalcApplyContentColumnWidth = veskNativeCalcApplyContentColumnWidth;
+  window.veskInstallNativeCalcSlot = veskInstallNativeCalcSlot;
+  window.veskNativeCalcSetSlotHeight = veskNativeCalcSetSlotHeight;
+  window.veskNativeCalcSetResult = veskNativeCalcSetResult;
+  window.veskUninstallNativeCalcSlot = veskUninstallNativeCalcSlot;
 
-// ---- The in-document route, start-up, route choice and result echo ----
-// The gadget route's steps register (registerGadgetSteps) above this line, before the start-up.
-window.veskBootIndocCalc = () => bootIndocCalc(echo);
-window.veskPublishCalculatorResult = echo.publish;
-window.veskClearCalculatorPublishEcho = echo.clear;
-window.veskWatchCalculatorResults = echo.watch;
-window.veskHideEmptyCalculatorOutputs = () => veskHideEmptyCalculatorOutputs();
-window.veskHideCalculatorScriptPlaceholder = () => veskHideCalculatorScriptPlaceholder();
-window.veskClickCalculatorSubmit = () => clickCalculatorSubmit(echo.publish);
-window.veskArmSmokeSubmit = () => armSmokeSubmit(window.veskClickCalculatorSubmit!);
-startupPasses.hideEmptyOutputs = window.veskHideEmptyCalculatorOutputs;
-startupPasses.hideScriptPlaceholder = window.veskHideCalculatorScriptPlaceholder;
+  // ---- The gadget route's steps, for the start-up ----
+  registerGadgetSteps({
+    keyboardGuards: veskInstallCalculatorKeyboardGuards,
+    layoutBlocks: prepareGadgetLayouts,
+    reappendSheets: veskReassertCalculatorThemeSheets,
+    hideDuplicateHiscores: veskDedupeHiscoreRows,
+    loadCalcCore: () => loadCalcCore(),
+    installSkin: veskInstallCalculatorThemeSkin,
+    keyboardHints: applyKeyboardHintsToLayouts,
+  });
 
-veskIndocMarkPending();
-createStartup({
-  patchAjax,
-  markPending: veskIndocMarkPending,
-  bootIndoc: () => window.veskBootIndocCalc?.() === true,
-  publish: echo.publish,
-  watchResults: echo.watch,
-  armSmokeSubmit: () => window.veskArmSmokeSubmit?.(),
-}).boot();
+  // ---- The in-document route, start-up, route choice and result echo ----
+  // The gadget route's steps register (registerGadgetSteps) above this line, before the start-up.
+  window.veskBootIndocCalc = () => bootIndocCalc(echo);
+  window.veskPublishCalculatorResult = echo.publish;
+  window.veskClearCalculatorPublishEcho = echo.clear;
+  window.veskWatchCalculatorResults = echo.watch;
+  window.veskHideEmptyCalculatorOutputs = () => veskHideEmptyCalculatorOutputs();
+  window.veskHideCalculatorScriptPlaceholder = () => veskHideCalculatorScriptPlaceholder();
+  window.veskClickCalculatorSubmit = () => clickCalculatorSubmit(echo.publish);
+  window.veskArmSmokeSubmit = () => armSmokeSubmit(window.veskClickCalculatorSubmit!);
+  startupPasses.hideEmptyOutputs = window.veskHideEmptyCalculatorOutputs;
+  startupPasses.hideScriptPlaceholder = window.veskHideCalculatorScriptPlaceholder;
+
+  veskIndocMarkPending();
+  createStartup({
+    patchAjax,
+    markPending: veskIndocMarkPending,
+    bootIndoc: () => window.veskBootIndocCalc?.() === true,
+    publish: echo.publish,
+    watchResults: echo.watch,
+    armSmokeSubmit: () => window.veskArmSmokeSubmit?.(),
+  }).boot();
+}
+
+if (claimOnce(RUNTIME_FLAG)) start();

@@ -396,14 +396,24 @@ function isTextInput(target: EventTarget | null): target is HTMLInputElement {
   return target instanceof HTMLInputElement && !NOT_TEXT_INPUTS.has(target.type);
 }
 
+// A form's named controls shadow its own properties: a config field named "addEventListener" or
+// "contains" would stand in for the method. The form's methods are taken from the prototypes.
+function listen<K extends keyof HTMLElementEventMap>(
+  form: HTMLFormElement,
+  type: K,
+  listener: (event: HTMLElementEventMap[K]) => void,
+): void {
+  EventTarget.prototype.addEventListener.call(form, type, listener as EventListener);
+}
+
 function attachListeners(form: BoundForm, deps: IndocDeps, element: HTMLFormElement): void {
-  element.addEventListener("submit", (event) => {
+  listen(element, "submit", (event) => {
     event.preventDefault();
     const byReader = form.readerClick;
     form.readerClick = false;
     submit(form, deps, byReader);
   });
-  element.addEventListener("keydown", (event) => {
+  listen(element, "keydown", (event) => {
     if (event.key !== "Enter" && event.keyCode !== 13) return;
     if (!isTextInput(event.target)) return;
     const input = event.target;
@@ -413,7 +423,7 @@ function attachListeners(form: BoundForm, deps: IndocDeps, element: HTMLFormElem
     // Leaving the field closes the soft keyboard.
     input.blur();
   });
-  element.addEventListener("click", (event) => {
+  listen(element, "click", (event) => {
     const target = event.target instanceof Element ? event.target : null;
     if (!target) return;
     // Only a real tap is the reader's: a script's click() is not.
@@ -427,13 +437,13 @@ function attachListeners(form: BoundForm, deps: IndocDeps, element: HTMLFormElem
     ];
     for (const [selector, run] of matchers) {
       const hit = target.closest<HTMLElement>(selector);
-      if (!hit || !element.contains(hit)) continue;
+      if (!hit || !Node.prototype.contains.call(element, hit)) continue;
       event.preventDefault();
       run(hit);
       return;
     }
   });
-  element.addEventListener("change", (event) => {
+  listen(element, "change", (event) => {
     const control = event.target;
     if (!(control instanceof HTMLInputElement || control instanceof HTMLSelectElement)) return;
     const name = control.getAttribute("name");
@@ -451,7 +461,7 @@ function attachListeners(form: BoundForm, deps: IndocDeps, element: HTMLFormElem
     applyVisibility(form, deps);
     autosubmit(form, deps, event.isTrusted, field?.type ?? "");
   });
-  element.addEventListener("input", (event) => {
+  listen(element, "input", (event) => {
     const control = event.target;
     if (!(control instanceof HTMLInputElement || control instanceof HTMLSelectElement)) return;
     const name = control.getAttribute("name");

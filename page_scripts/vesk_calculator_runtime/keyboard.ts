@@ -1,5 +1,6 @@
 // Soft-keyboard aids of the gadget route: number fields get the right keypad, and the page stays
 // visible and the focused field in view while the keyboard comes and goes.
+import { claimOnce } from "../../lib/page-globals";
 import { veskInstallCalculatorDropdownIntercept } from "./dropdowns";
 import { veskCollapseTemplatesUsed } from "./gadget-layout";
 import { veskInstallCalculatorThemeSkin } from "./skin";
@@ -115,8 +116,7 @@ function guardVisualViewport(viewport: VisualViewport): void {
 /** Once per document: the dropdown intercept, the skin, and the focus and viewport guards. */
 export function veskInstallCalculatorKeyboardGuards(): void {
   const page = window as unknown as Record<string, unknown>;
-  if (page[KEYBOARD.flag]) return;
-  page[KEYBOARD.flag] = true;
+  if (!claimOnce(KEYBOARD.flag, page)) return;
   veskInstallCalculatorDropdownIntercept();
   veskInstallCalculatorThemeSkin();
   veskCollapseTemplatesUsed(document);

@@ -2,6 +2,7 @@
 // scrolled into view; the hiding of empty outputs; the live marker.
 import { CARD_CLASS } from "../../lib/disclosure-card";
 import { setImportant } from "../../lib/dom";
+import { claimOnce } from "../../lib/page-globals";
 import { collapseWhitespace } from "../../lib/visible-text";
 
 export const ECHO = {
@@ -165,8 +166,7 @@ export function createResultEcho(doc: Document = document): ResultEcho {
 
   const watch = (): void => {
     const page = doc.defaultView as unknown as Record<string, unknown> | null;
-    if (page && !page[ECHO.watcherFlag] && typeof MutationObserver === "function") {
-      page[ECHO.watcherFlag] = true;
+    if (page && typeof MutationObserver === "function" && claimOnce(ECHO.watcherFlag, page)) {
       const observer = new MutationObserver((records) => run(changedSource(records), readerTurn()));
       for (const target of doc.querySelectorAll(ECHO.watched))
         observer.observe(target, { childList: true, subtree: true, characterData: true });

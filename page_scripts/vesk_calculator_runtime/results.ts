@@ -1,7 +1,7 @@
 // Result nodes of calculator slots: which element shows a calculator's result, where it goes in
 // the calculator box, and the one place where result HTML enters the page.
 import DOMPurify from "dompurify";
-import { isMarkupMade } from "../../lib/page-globals";
+import { isMarkupMade, pageFunction } from "../../lib/page-globals";
 import { BOX, veskNativeCalcCalculatorBox, veskNativeCalcDisclosureBody } from "./box";
 import { veskEnsureCalculatorPageVisible } from "./visibility";
 import {
@@ -168,8 +168,7 @@ export function veskPlaceNativeCalcResultInBox(
 export function veskWrapNativeCalcResultTables(result: Element | null): void {
   if (!result) return;
   veskPlaceNativeCalcResultInBox(result);
-  const wrap = (window as unknown as Record<string, unknown>).veskWrapWikitablesInRoot;
-  if (typeof wrap === "function") (wrap as (root: Element) => unknown)(result);
+  pageFunction<(root: Element) => unknown>("veskWrapWikitablesInRoot")?.(result);
 }
 
 /** Writes a calculator's result, sanitised, into its result node. */

@@ -1,5 +1,6 @@
 // Keeps the app's sheets and the calculator skin at the end of the head: the wiki's widget styles
 // arrive late (the toolkit loader brings them) and would otherwise win over the phone layout.
+import { claimOnce } from "../../lib/page-globals";
 import { findStylesheetLinks } from "../../lib/stylesheets";
 import { configBlocks } from "./config";
 import { veskDedupeHiscoreRows } from "./gadget-layout";
@@ -135,8 +136,7 @@ function skinElement(): HTMLStyleElement {
 
 function observeHead(head: HTMLHeadElement): void {
   const page = window as unknown as Record<string, unknown>;
-  if (page[SKIN.observerFlag]) return;
-  page[SKIN.observerFlag] = true;
+  if (!claimOnce(SKIN.observerFlag, page)) return;
   let pending = false;
   new MutationObserver(() => {
     if (pending || head.lastElementChild?.id === SKIN.id) return;

@@ -244,7 +244,8 @@ function rootActive(): boolean {
 /** The native route's select guard: the gadget rebuilding its dropdowns later meets it. */
 function installSelectGuard(forms: readonly Element[]): void {
   const page = window as unknown as Record<string, unknown>;
-  if (page[SLOT.guardGlobal]) return;
+  // The guard's own observer marks it installed; an element of that id does not.
+  if (page[SLOT.guardGlobal] instanceof MutationObserver) return;
   const observer = new MutationObserver(() => {
     if (!rootActive()) return;
     neutralizeDropdownsIn(document, [...forms, ...configForms()], []);

@@ -2,6 +2,7 @@
 // widget toolkit, which the article document does not always carry. The engine's loader is asked
 // first; where it does not deliver, the wiki's own modules are loaded from its module endpoint and
 // run one after the other, then the calculator core is started.
+import { isMarkupMade, pageFunction, pageRecord, pageValue } from "../../lib/page-globals";
 import { patchAjax } from "./bridge";
 import { configBlocks, firstConfigText } from "./config";
 import { runPass, startupPasses } from "./passes";
@@ -37,13 +38,16 @@ interface Toolkit {
   initClass?: unknown;
   ui?: Record<string, unknown>;
 }
-const toolkit = (): Toolkit | null => {
-  const oo = page().OO;
-  return oo && typeof oo === "object" ? (oo as Toolkit) : null;
-};
+// The toolkit, the engine and the library count only as what they are: an element with the id
+// "OO", "mw" or "$" is a page global too.
+const toolkit = (): Toolkit | null => pageRecord("OO") as Toolkit | null;
 const hasUi = (...names: string[]): boolean => {
   const ui = toolkit()?.ui;
-  return !!ui && names.every((name) => typeof ui[name] === "function");
+  return (
+    !!ui &&
+    !isMarkupMade(ui) &&
+    names.every((name) => typeof ui[name] === "function" && !isMarkupMade(ui[name]))
+  );
 };
 
 const BASE_CLASSES = [
@@ -70,7 +74,7 @@ interface PageLibrary {
 }
 function library(name: "jQuery" | "$"): PageLibrary | null {
   const lib = page()[name];
-  return typeof lib === "function" || (lib && typeof lib === "object")
+  return (typeof lib === "function" || (lib && typeof lib === "object")) && !isMarkupMade(lib)
     ? (lib as PageLibrary)
     : null;
 }
@@ -91,14 +95,10 @@ interface Engine {
   };
   widgets?: unknown;
 }
-const engine = (): Engine | null => {
-  const mw = page().mw;
-  return mw && typeof mw === "object" ? (mw as Engine) : null;
-};
+const engine = (): Engine | null => pageRecord("mw") as Engine | null;
 
 function callHook(name: string): void {
-  const hook = page()[name];
-  if (typeof hook === "function") (hook as () => void)();
+  pageFunction<() => void>(name)?.();
 }
 
 export interface ModuleStep {
@@ -212,10 +212,10 @@ function startStep(): void {
   patchAjax();
   callHook(LOADER.kick);
   engine()?.loader?.load?.(LOADER.widgetsModule);
-  const rebuild = page()[LOADER.rebuild];
-  if (typeof rebuild === "function" && !liveGadgetField()) {
+  const rebuild = pageFunction<() => void>(LOADER.rebuild);
+  if (rebuild && !liveGadgetField()) {
     try {
-      (rebuild as () => void)();
+      rebuild();
     } catch {
       // The wiki's rebuild hook failing leaves the calculators as they are.
     }
@@ -263,14 +263,14 @@ export function calculatorStateLine(): string {
   const waiting = Array.from(document.querySelectorAll('[id$="Form"], #form')).some((el) =>
     LOADER.waitingText.test(el.textContent ?? ""),
   );
-  const dh = page().dh as { hasLocalStorage?: unknown } | undefined;
+  const dh = pageRecord("dh");
   const pairs: Array<[string, boolean]> = [
     ["waiting", waiting],
-    ["coreImpl", !!page()[LOADER.coreImplemented]],
-    ["coreRan", !!page()[LOADER.coreRan]],
+    ["coreImpl", !!pageValue(LOADER.coreImplemented)],
+    ["coreRan", !!pageValue(LOADER.coreRan)],
     ["jquery", !!library("jQuery") || !!library("$")],
     ["OO", !!toolkit()?.ui],
-    ["dh", !!dh && typeof dh === "object" && !!dh.hasLocalStorage],
+    ["dh", !!dh?.hasLocalStorage],
     ["bodyContent", !!document.getElementById("bodyContent")],
   ];
   return pairs.map(([key, value]) => `${key}=${value}`).join(" ");
@@ -290,7 +290,7 @@ function stateCheck(): void {
 /** Makes sure the toolkit exists before the gadget's core runs, then starts the core. */
 export function loadCalcCore(attempt = 0): void {
   if (
-    typeof page()[LOADER.indocBoot] === "function" &&
+    pageFunction(LOADER.indocBoot) &&
     document.documentElement.classList.contains(LOADER.indocClass)
   )
     return;

@@ -1,4 +1,5 @@
 // Titles: the display title of a calculator and the page title the wiki's configuration names.
+import { pageRecord } from "../../lib/page-globals";
 
 const CALCULATOR_PREFIX = "Calculator:";
 const DEFAULT_TITLE = "Calculator";
@@ -28,12 +29,12 @@ export type TitleSource = () => readonly unknown[];
 export function pageTitleSources(page: Record<string, unknown>): TitleSource[] {
   return [
     () => {
-      const conf = page.RLCONF as Record<string, unknown> | undefined;
+      const conf = pageRecord("RLCONF", page);
       return conf ? [conf.wgPageName, conf.wgTitle] : [];
     },
     () => {
-      const config = (page.mw as { config?: { get?: (key: string) => unknown } } | undefined)
-        ?.config;
+      const config = pageRecord("mw", page)?.config as
+        { get?: (key: string) => unknown } | undefined;
       if (!config || typeof config.get !== "function") return [];
       return [config.get("wgPageName"), config.get("wgTitle")];
     },

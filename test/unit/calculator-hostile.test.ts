@@ -1,7 +1,11 @@
 // The calculator host against hostile article markup: what the markup names, writes or places
 // never loads script from elsewhere, clicks a link, hides the article or clobbers the runtime.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { veskLoadModuleScript } from "../../page_scripts/vesk_calculator_runtime/toolkit-loader";
+import {
+  calculatorStateLine,
+  veskEnsurePageLibraryAlias,
+  veskLoadModuleScript,
+} from "../../page_scripts/vesk_calculator_runtime/toolkit-loader";
 import { clickCalculatorSubmit } from "../../page_scripts/vesk_calculator_runtime/smoke";
 
 const w = window as unknown as Record<string, unknown> & {
@@ -107,5 +111,19 @@ describe("the automatic submit", () => {
     }
     expect(clicked).toEqual(expected);
     expect(publish).toHaveBeenCalledTimes(expected.length ? 1 : 0);
+  });
+});
+
+describe("globals the loader reads", () => {
+  afterEach(() => {
+    for (const name of ["$", "jQuery", "OO", "dh"]) delete w[name];
+  });
+
+  it("an element under a library's name is no library: no alias, no toolkit, no state", () => {
+    // What `<div id="$">`, `<div id="OO">` and `<div id="dh">` put on the page.
+    for (const name of ["$", "OO", "dh"]) w[name] = document.createElement("div");
+    expect(veskEnsurePageLibraryAlias()).toBe(false);
+    expect(w.jQuery).toBeUndefined();
+    expect(calculatorStateLine()).toContain("jquery=false OO=false dh=false");
   });
 });
