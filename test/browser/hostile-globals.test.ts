@@ -33,8 +33,8 @@ function declaredNames(): string[] {
   return names;
 }
 
-/** Every `__vesk…`, `vesk…` and `VESK…` identifier in the shipped scripts, and what they read
- *  through `window.` or `page().` by name. */
+/** Every `__vesk…`, `vesk…` and `VESK…` identifier in the shipped scripts, and every name they
+ *  read through `window.`. */
 function shippedNames(): string[] {
   const dir = join(DIST_DIR, "page_scripts");
   const names: string[] = [];
@@ -301,12 +301,12 @@ async function observe(
   return observed as Observed;
 }
 
-/** The published globals' kinds where the plain article has them; the rest is markup's. */
-function publishedAsPlain(plain: Observed, hostile: Observed): Record<string, string> {
+/** The kinds of the globals that the plain article has (the rest is markup's), as seen in `of`. */
+function publishedIn(of: Observed, plain: Observed): Record<string, string> {
   return Object.fromEntries(
     Object.entries(plain.published)
       .filter(([, kind]) => kind !== "undefined")
-      .map(([name]) => [name, hostile.published[name] ?? "missing"]),
+      .map(([name]) => [name, of.published[name] ?? "missing"]),
   );
 }
 
@@ -351,12 +351,12 @@ describe.runIf(run)("an element under every page-global name changes nothing", (
       const plain = await observe(html, platform, names, settings);
       const hostile = await observe(html + clobbering(names), platform, names, settings);
 
-      // Soft: one run shows every difference, each named by what a reader would notice.
       expect(plain.firstViewReports, "the plain article reports first view").toBe(1);
       expect(plain.failures).toEqual([]);
       expect(plain.widgets.filter((w) => w.outcome !== "ok" && w.outcome !== "skipped")).toEqual(
         [],
       );
+      // Soft: one run shows every difference, each named by what a reader would notice.
       expect.soft(hostile.failures, "no page error").toEqual([]);
       expect.soft(hostile.firstViewEvents, "first view comes").toBeGreaterThan(0);
       expect.soft(hostile.firstViewReports, "first view is reported once").toBe(1);
@@ -366,12 +366,8 @@ describe.runIf(run)("an element under every page-global name changes nothing", (
       expect.soft(hostile.cards, "the same cards, open and closed alike").toEqual(plain.cards);
       expect.soft(hostile.untoggled, "every card toggles").toEqual([]);
       expect
-        .soft(publishedAsPlain(plain, hostile), "globals published alike")
-        .toEqual(
-          Object.fromEntries(
-            Object.entries(plain.published).filter(([, kind]) => kind !== "undefined"),
-          ),
-        );
+        .soft(publishedIn(hostile, plain), "globals published alike")
+        .toEqual(publishedIn(plain, plain));
       expect
         .soft(hostile.calculatorRequestsAtLoad, "no submit of its own")
         .toBe(plain.calculatorRequestsAtLoad);
