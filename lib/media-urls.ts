@@ -31,11 +31,6 @@ const CHOSEN_SOURCE_ATTRIBUTES = ["src", "data-src", "data-original", "data-lazy
 // otherwise the payload would be left behind as a bogus candidate.
 const DATA_CANDIDATE = /data:\S*(?:\s*\d+(?:\.\d+)?[wx])?/gi;
 
-/** An inline `data:` address: a placeholder or an embedded picture, never worth fetching. */
-export function isInlineAddress(url: string): boolean {
-  return /^\s*data:/i.test(url);
-}
-
 export function isMediaElement(el: Element): boolean {
   try {
     return el.matches(MEDIA.selector);
