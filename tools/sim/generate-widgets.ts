@@ -251,17 +251,26 @@ function param(rng: Rng, i: number): string {
   return `param=p${i}|${label}|${rng.chance(0.5) ? junk(rng) : "1"}|${type}|${type === "select" || type === "buttonselect" ? options : range}`;
 }
 
+/** Ids of the page around the calculator: a config naming one must change nothing of it. */
+const PAGE_PARTS = ["mw-content-text", "content", "bodyContent"];
+
 const brokenConfig: Fragment = (rng) => {
   const id = rng.chance(0.7) ? `calc${rng.int(0, 1e6)}` : junk(rng);
+  // Blanks a backtracking pattern would read again and again.
+  const pad = rng.chance(0.3) ? " ".repeat(rng.pick([2_000, 20_000])) : "";
   const lines = [
     rng.pick([
       "template=Calculator:Fuzz/Template",
       "template=",
       "template",
       `template=${junk(rng)}`,
-    ]),
-    `form=${id}Form`,
-    rng.chance(0.8) ? `result=${id}Result` : `result=${junk(rng)}`,
+    ]) + pad,
+    `form=${rng.chance(0.2) ? rng.pick(PAGE_PARTS) : `${id}Form`}`,
+    rng.chance(0.2)
+      ? `result=${rng.pick(PAGE_PARTS)}`
+      : rng.chance(0.8)
+        ? `result=${id}Result`
+        : `result=${junk(rng)}`,
     ...(rng.chance(0.5) ? [`name=${junk(rng)}`] : []),
     ...Array.from({ length: rng.int(0, 6) }, (_, i) =>
       rng.pick([
