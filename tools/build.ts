@@ -348,8 +348,11 @@ export async function buildPackage(
     const rel = relative(out, file);
     if (rel.endsWith(".css")) sheets.push(rel.slice(0, -4));
   }
-  writeFileSync(join(out, "SHELL-GUIDE.md"), shellGuide({ root, hosts, scripts, bytes }));
-  files.push(join(out, "SHELL-GUIDE.md"));
+  // The guide is written from the declarations under lib/; a tree without them has no guide.
+  if (["shell.ts", "globals.d.ts"].every((f) => existsSync(join(root, "lib", f)))) {
+    writeFileSync(join(out, "SHELL-GUIDE.md"), shellGuide({ root, hosts, scripts, bytes }));
+    files.push(join(out, "SHELL-GUIDE.md"));
+  }
   if (!options.quiet)
     console.log(buildSummary({ root, out, scripts, sheets, files, hosts, bytes }));
   return { scripts, sheets, files, hosts, bytes };
