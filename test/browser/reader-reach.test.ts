@@ -153,6 +153,74 @@ describe.runIf(run)("content within reach, reduced cases", () => {
   });
 });
 
+const longRow = `<mrow>${"<mi>x</mi><mo>+</mo>".repeat(200)}<mn>1</mn></mrow>`;
+const picture = (width: number, height = 200): string =>
+  `<img src="/images/thumb/a/a1/F.png/${width}px-F.png" width="${width}" height="${height}">`;
+const oneLineCells = `<table><tbody><tr>${'<td style="white-space:nowrap">Column heading wide</td>'.repeat(6)}</tr></tbody></table>`;
+
+// Markup that widened the page past the screen, which the body then cut off: measured in both
+// themes, at two phone widths, before and after every card is opened.
+const BEYOND_THE_BODY: [string, string][] = [
+  [
+    "a display formula of one long row, marked a scroll surface",
+    `<math class="mwe-math-element" display="block">${longRow}</math>`,
+  ],
+  [
+    "a display formula in an indented line",
+    `<dl><dd><math display="block">${longRow}</math></dd></dl>`,
+  ],
+  ["a display formula alone in a paragraph", `<p><math display="block">${longRow}</math></p>`],
+  [
+    "a message box of the wiki's own kind holding a wiki table",
+    `<div class="messagebox warn"><div class="messagebox-title">Incomplete</div><div class="messagebox-text">This list is incomplete. ${wideTable(8)}</div></div>`,
+  ],
+  [
+    "a message box holding a table of one-line cells",
+    `<div class="messagebox info">This list is incomplete. ${oneLineCells}</div>`,
+  ],
+  [
+    "a framed figure of a picture wider than the screen",
+    `<figure typeof="mw:File/Frame"><a>${picture(600, 300)}</a><figcaption>A frame keeps the picture at its full size</figcaption></figure>`,
+  ],
+  [
+    "a caption the wiki holds on one line",
+    `<figure typeof="mw:File/Thumb"><a>${picture(200)}</a><figcaption><span style="white-space:nowrap">A caption held on one line by the wiki, long enough to run past any phone screen</span></figcaption></figure>`,
+  ],
+  [
+    "a gallery text with the picture's width written on it",
+    `<ul class="gallery mw-gallery-packed-overlay"><li class="gallerybox" style="width: 502px"><div class="thumb" style="width: 500px">${picture(500)}</div><div class="gallerytext"><div class="gallerytextwrapper" style="width: 480px"><p>Overlay text</p></div></div></li></ul>`,
+  ],
+];
+
+const BEYOND_CASES = BEYOND_THE_BODY.flatMap(([name, html]) =>
+  (["android", "ios"] as const).flatMap((platform) =>
+    (["light", "dark"] as Theme[]).flatMap((theme) =>
+      [360, 412].map(
+        (width) =>
+          [`${name} on ${platform}, ${theme}, ${width}px`, html, platform, theme, width] as const,
+      ),
+    ),
+  ),
+);
+
+describe.runIf(run)("content within reach, nothing past the body", () => {
+  it.each(BEYOND_CASES)("%s", async (_name, html, platform, theme, width) => {
+    const { opened, settled } = await openSettled({
+      articleHtml: `<div class="mw-content-ltr mw-parser-output"><p>Lead text of the article.</p>${html}<p>More text.</p></div>`,
+      platform,
+      theme,
+      width,
+    });
+    expect(settled).toBe(true);
+    expect(await overflowCulprits(opened.page)).toEqual([]);
+    expect(await rootOverflow(opened.page)).toBeLessThanOrEqual(1);
+    await openEveryCard(opened.page);
+    expect(await overflowCulprits(opened.page), "with every card open").toEqual([]);
+    expect(await rootOverflow(opened.page), "with every card open").toBeLessThanOrEqual(1);
+    expect(opened.errors).toEqual([]);
+  });
+});
+
 describe.runIf(run)("message boxes on a phone", () => {
   it.each(["android", "ios"] as const)(
     "%s: the icon stands beside a text that takes the rest",

@@ -418,6 +418,55 @@ describe.runIf(run)("disclosure cards", () => {
     },
   );
 
+  it.each(["android", "ios"] as const)(
+    "a card body that scrolls keeps its inset on %s, measured or not, and the card never scrolls",
+    async (platform) => {
+      const wide = `<table class="wikitable"><tr>${"<td>Column heading</td>".repeat(12)}</tr></table>`;
+      const a = await openSheets({
+        articleHtml: body(
+          card({ id: "plain", open: true, classes: "collapsible-wikitable", inner: wide }) +
+            card({ id: "measured", open: true, classes: "collapsible-wikitable", inner: wide }),
+        ),
+        platform,
+        width: 320,
+      });
+      const seen = await a.page.evaluate(() =>
+        ["plain", "measured"].map((id) => {
+          const container = document.getElementById(id)!;
+          const content = container.querySelector<HTMLElement>(".collapsible-content")!;
+          const surface = content.querySelector<HTMLElement>(".vesk-disclosure-body")!;
+          // As the polish marks a card's body; the measured one also gets the scrollport width
+          // the interceptor writes: from its left edge to the column's right edge.
+          surface.classList.add("vesk-article-scroll-region", "vesk-local-scroll-surface");
+          if (id === "measured") {
+            const column = document.querySelector(".mw-parser-output")!.getBoundingClientRect();
+            const left = surface.getBoundingClientRect().left;
+            surface.style.setProperty(
+              "--vesk-local-scrollport-width",
+              `${Math.floor(column.right - left)}px`,
+            );
+          }
+          const box = content.getBoundingClientRect();
+          const cs = getComputedStyle(content);
+          const inner = box.right - parseFloat(cs.borderRightWidth) - parseFloat(cs.paddingRight);
+          return {
+            inset: Math.round(inner - surface.getBoundingClientRect().right),
+            cardScrolls: container.scrollWidth > container.clientWidth + 1,
+            bodyScrolls: surface.scrollWidth > surface.clientWidth + 2,
+          };
+        }),
+      );
+      const inset = await a.page.evaluate(() =>
+        parseFloat(
+          getComputedStyle(document.documentElement).getPropertyValue(
+            "--vesk-disclosure-content-inline-inset",
+          ),
+        ),
+      );
+      expect(seen).toEqual(Array(2).fill({ inset, cardScrolls: false, bodyScrolls: true }));
+    },
+  );
+
   it("map placeholders take their authored aspect, square by default", async () => {
     const a = await openSheets({
       articleHtml: body(
