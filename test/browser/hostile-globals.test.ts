@@ -200,7 +200,9 @@ function untoggled(page: Page): Promise<string[]> {
 async function clipboard(opened: OpenedArticle): Promise<Observed["clipboard"]> {
   const seen = await opened.page.evaluate(async () => {
     const own = Object.getOwnPropertyDescriptor(navigator, "clipboard") !== undefined;
-    const enhanced = typeof (window as unknown as Record<string, unknown>).enhancedClipboard;
+    // The markup's own element of that id is no clipboard: only the script's object counts.
+    const value = (window as unknown as Record<string, unknown>).enhancedClipboard;
+    const enhanced = value instanceof Node ? "undefined" : typeof value;
     let write = "";
     try {
       await Promise.race([
