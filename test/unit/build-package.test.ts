@@ -74,7 +74,8 @@ describe("the shipped scripts", () => {
     const manifest = JSON.parse(readFileSync(join(REPO_ROOT, "package.json"), "utf8")) as {
       license?: string;
     };
-    expect(read("LICENSE")).toContain(manifest.license === "MIT" ? "MIT License" : "");
+    expect(manifest.license).toBe("UNLICENSED");
+    expect(read("LICENSE")).toContain("All rights reserved");
   });
 
   it("ship the placement as data and the guide", () => {
