@@ -3,21 +3,21 @@
 // native calculator slots, and lays out and re-skins the wiki's own gadget where it runs.
 import { presetWikiCalculatorApiUrl, veskCalculatorApiComplete } from "./bridge";
 import { veskNativeCalcApplyContentColumnWidth, veskNativeCalcContentColumnWidth } from "./box";
-import { veskNativeCalcSetResult } from "./results";
+import { veskNativeCalcSetResult } from "./result-nodes";
 import {
   veskInstallNativeCalcSlot,
   veskNativeCalcSetSlotHeight,
   veskUninstallNativeCalcSlot,
-} from "./slot";
+} from "./slot/native-slot";
 import { veskEnsureCalculatorPageVisible } from "./visibility";
-import { veskDedupeHiscoreRows } from "./gadget-layout";
-import { applyKeyboardHintsToLayouts, prepareGadgetLayouts } from "./gadget-route";
-import { registerGadgetSteps } from "./gadget-steps";
-import { veskInstallCalculatorKeyboardGuards } from "./keyboard";
-import { veskInstallCalculatorThemeSkin, veskReassertCalculatorThemeSheets } from "./skin";
-import { loadCalcCore } from "./toolkit-loader";
+import { veskDedupeHiscoreRows } from "./gadget/layout";
+import { applyKeyboardHintsToLayouts, prepareGadgetLayouts } from "./gadget/layout-steps";
+import { registerGadgetSteps } from "./gadget/steps";
+import { veskInstallCalculatorKeyboardGuards } from "./gadget/keyboard";
+import { veskInstallCalculatorThemeSkin, veskReassertCalculatorThemeSheets } from "./gadget/skin";
+import { loadCalcCore } from "./gadget/toolkit-loader";
 import { patchAjax } from "./bridge";
-import { bootIndocCalc, veskIndocMarkPending } from "./indoc-controller";
+import { bootIndocCalc, veskIndocMarkPending } from "./indoc/controller";
 import { startupPasses } from "./passes";
 import {
   createResultEcho,

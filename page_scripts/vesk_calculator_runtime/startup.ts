@@ -4,7 +4,7 @@
 import { whenParsed } from "../../lib/schedule";
 import { addEngineHook } from "../../lib/wiki-runtime";
 import { configBlocks } from "./config";
-import { runGadgetStep } from "./gadget-steps";
+import { runGadgetStep } from "./gadget/steps";
 import {
   ECHO,
   veskHideCalculatorScriptPlaceholder,

@@ -3,7 +3,7 @@ import { engineHook, isStandbyHook } from "../../lib/wiki-runtime";
 import {
   errorBannerText,
   steppedValue,
-} from "../../page_scripts/vesk_calculator_runtime/indoc-form";
+} from "../../page_scripts/vesk_calculator_runtime/indoc/form";
 import {
   echoSource,
   veskHideEmptyCalculatorOutputs,

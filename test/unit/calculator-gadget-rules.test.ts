@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { parseCalculatorConfig } from "../../page_scripts/vesk_calculator_runtime/config";
-import { extractDropdownOptions } from "../../page_scripts/vesk_calculator_runtime/dropdowns";
+import { extractDropdownOptions } from "../../page_scripts/vesk_calculator_runtime/gadget/dropdowns";
 import {
   findCalculatorResultNode,
   findCalculatorTemplateBox,
-} from "../../page_scripts/vesk_calculator_runtime/gadget-layout";
-import { veskSanitizeResourceLoaderScript } from "../../page_scripts/vesk_calculator_runtime/toolkit-loader";
+} from "../../page_scripts/vesk_calculator_runtime/gadget/layout";
+import { veskSanitizeResourceLoaderScript } from "../../page_scripts/vesk_calculator_runtime/gadget/toolkit-loader";
 
 afterEach(() => {
   document.body.replaceChildren();

@@ -5,7 +5,7 @@ import {
   calculatorStateLine,
   veskEnsurePageLibraryAlias,
   veskLoadModuleScript,
-} from "../../page_scripts/vesk_calculator_runtime/toolkit-loader";
+} from "../../page_scripts/vesk_calculator_runtime/gadget/toolkit-loader";
 import { clickCalculatorSubmit } from "../../page_scripts/vesk_calculator_runtime/smoke";
 
 const w = window as unknown as Record<string, unknown> & {

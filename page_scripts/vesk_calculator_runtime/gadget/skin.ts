@@ -1,10 +1,10 @@
 // Keeps the app's sheets and the calculator skin at the end of the head: the wiki's widget styles
 // arrive late (the toolkit loader brings them) and would otherwise win over the phone layout.
-import { claimOnce } from "../../lib/page-globals";
-import { findStylesheetLinks } from "../../lib/stylesheets";
-import { configBlocks } from "./config";
-import { veskDedupeHiscoreRows } from "./gadget-layout";
-import { runPass, startupPasses } from "./passes";
+import { claimOnce } from "../../../lib/page-globals";
+import { findStylesheetLinks } from "../../../lib/stylesheets";
+import { configBlocks } from "../config";
+import { veskDedupeHiscoreRows } from "./layout";
+import { runPass, startupPasses } from "../passes";
 
 export const SKIN = {
   id: "vesk-calc-skin",

@@ -1,7 +1,7 @@
 // The native calculator slot: where a calculator lives once the gadget's form is put aside. The
 // shell installs it (drawing its own view over it, or the in-document form renders into it),
 // sizes it, writes results and uninstalls it.
-import { setImportant } from "../../lib/dom";
+import { setImportant } from "../../../lib/dom";
 import {
   BOX,
   deleteCollapseGlobals,
@@ -12,24 +12,24 @@ import {
   veskNativeCalcCalculatorBox,
   veskWrapNativeCalcCalculatorBox,
   wholeHeight,
-} from "./box";
+} from "../box";
 import {
   calculatorFormById,
   firstCalculatorPart,
   isCalculatorForm,
   isPagePart,
   usableResultId,
-} from "./calculator-parts";
-import { configBlocks, configSelector, isConfigBlock, parseCalculatorConfig } from "./config";
+} from "../calculator-parts";
+import { configBlocks, configSelector, isConfigBlock, parseCalculatorConfig } from "../config";
 import {
   allSlots,
   RESULT,
   veskNativeCalcCollectResultNodes,
   veskPlaceNativeCalcResultInBox,
   veskWrapNativeCalcResultTables,
-} from "./results";
-import { veskEnsureCalculatorPageVisible } from "./visibility";
-import type { CalculatorSlotOptions } from "../../lib/page-interfaces";
+} from "../result-nodes";
+import { veskEnsureCalculatorPageVisible } from "../visibility";
+import type { CalculatorSlotOptions } from "../../../lib/page-interfaces";
 
 export const SLOT = {
   activeClass: "vesk-native-calc-slot-active",

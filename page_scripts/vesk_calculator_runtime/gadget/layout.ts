@@ -2,11 +2,11 @@
 // calculator layout inside a calculator box, the "Templates used" lists removed, the notices that
 // the calculator needs scripts hidden, the explanatory paragraph lifted above the form, and
 // repeated hiscore rows hidden.
-import { setImportant } from "../../lib/dom";
-import { collapseWhitespace } from "../../lib/visible-text";
-import { wrapCalculatorBox } from "./box";
-import { calculatorResultById, isCalculatorResult } from "./calculator-parts";
-import { configBlocks, isConfigBlock, type CalculatorConfig } from "./config";
+import { setImportant } from "../../../lib/dom";
+import { collapseWhitespace } from "../../../lib/visible-text";
+import { wrapCalculatorBox } from "../box";
+import { calculatorResultById, isCalculatorResult } from "../calculator-parts";
+import { configBlocks, isConfigBlock, type CalculatorConfig } from "../config";
 
 export const LAYOUT = {
   layout: "vesk-calculator-layout",

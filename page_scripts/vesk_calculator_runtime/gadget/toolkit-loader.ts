@@ -2,12 +2,12 @@
 // widget toolkit, which the article document does not always carry. The engine's loader is asked
 // first; where it does not deliver, the wiki's own modules are loaded from its module endpoint and
 // run one after the other, then the calculator core is started.
-import { isMarkupMade, pageFunction, pageRecord, pageValue } from "../../lib/page-globals";
-import { patchAjax } from "./bridge";
-import { configBlocks, firstConfigText } from "./config";
-import { runPass, startupPasses } from "./passes";
+import { isMarkupMade, pageFunction, pageRecord, pageValue } from "../../../lib/page-globals";
+import { patchAjax } from "../bridge";
+import { configBlocks, firstConfigText } from "../config";
+import { runPass, startupPasses } from "../passes";
 import { veskReassertCalculatorThemeSheets } from "./skin";
-import { moduleAddress, wikiOrigin } from "./wiki-address";
+import { moduleAddress, wikiOrigin } from "../wiki-address";
 
 export const LOADER = {
   mark: "data-vesk-toolkit-loader",

@@ -1,10 +1,10 @@
 // Soft-keyboard aids of the gadget route: number fields get the right keypad, and the page stays
 // visible and the focused field in view while the keyboard comes and goes.
-import { claimOnce } from "../../lib/page-globals";
+import { claimOnce } from "../../../lib/page-globals";
 import { veskInstallCalculatorDropdownIntercept } from "./dropdowns";
-import { veskCollapseTemplatesUsed } from "./gadget-layout";
+import { veskCollapseTemplatesUsed } from "./layout";
 import { veskInstallCalculatorThemeSkin } from "./skin";
-import { veskEnsureCalculatorPageVisible } from "./visibility";
+import { veskEnsureCalculatorPageVisible } from "../visibility";
 
 export const KEYBOARD = {
   flag: "__veskCalcKeyboardGuardsInstalled",

@@ -7,8 +7,8 @@ import type {
   CalculatorField,
   IndocCalc,
   ValuesMap,
-} from "../../lib/calculator-definition";
-import { CARD_CLASS } from "../../lib/disclosure-card";
+} from "../../../lib/calculator-definition";
+import { CARD_CLASS } from "../../../lib/disclosure-card";
 
 export const INDOC = {
   form: "form.vesk-indoc-calc-form",

@@ -1,12 +1,12 @@
 // The native choice picker of the in-document form's select fields.
-import { androidObject, iosHandler } from "../../lib/shell";
+import { androidObject, iosHandler } from "../../../lib/shell";
 import {
   applyPickerAnswer,
   BRIDGE,
   decodePickerAnswer,
   defineOneShotPickerCallback,
   type ChoiceOption,
-} from "./bridge";
+} from "../bridge";
 
 export const PICKER = {
   action: "showChoicePicker",

@@ -1,12 +1,8 @@
 // The gadget route's layout step for the start-up: every config block whose form exists gets its
 // calculator layout and result node.
-import { calculatorFormById } from "./calculator-parts";
-import { configBlocks, parseCalculatorConfig } from "./config";
-import {
-  findCalculatorResultNode,
-  prepareCalculatorLayout,
-  type LayoutAids,
-} from "./gadget-layout";
+import { calculatorFormById } from "../calculator-parts";
+import { configBlocks, parseCalculatorConfig } from "../config";
+import { findCalculatorResultNode, prepareCalculatorLayout, type LayoutAids } from "./layout";
 import { veskApplyNumericKeyboards, veskInstallCalculatorKeyboardGuards } from "./keyboard";
 import { veskReassertCalculatorThemeSheets } from "./skin";
 

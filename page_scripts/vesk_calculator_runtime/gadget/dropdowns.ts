@@ -1,16 +1,16 @@
 // Native pickers for the gadget's dropdowns: a press on a calculator dropdown is stopped, its
 // options are read and the shell's own choice picker shows them; the choice is written back.
-import { claimOnce } from "../../lib/page-globals";
-import { collapseWhitespace } from "../../lib/visible-text";
-import { androidObject, iosHandler } from "../../lib/shell";
+import { claimOnce } from "../../../lib/page-globals";
+import { collapseWhitespace } from "../../../lib/visible-text";
+import { androidObject, iosHandler } from "../../../lib/shell";
 import {
   applyPickerAnswer,
   BRIDGE,
   decodePickerAnswer,
   defineOneShotPickerCallback,
   type ChoiceOption,
-} from "./bridge";
-import { firstConfigText } from "./config";
+} from "../bridge";
+import { firstConfigText } from "../config";
 
 export const DROPDOWN = {
   flag: "__veskCalcDropdownInterceptInstalled",

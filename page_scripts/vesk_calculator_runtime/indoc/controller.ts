@@ -1,13 +1,17 @@
 // The in-document route: on a page whose config blocks are all eligible, one native calculator
 // slot per block inside its calculator box, the app's own form rendered into it and bound.
-import { forceGadgetCalc } from "../../lib/settings";
-import type { CalculatorDefinition, IndocCalc, ValuesMap } from "../../lib/calculator-definition";
-import { calculatorFormById } from "./calculator-parts";
-import { configBlocks } from "./config";
-import { veskIndocParseHtml, veskIndocRequest } from "./bridge";
-import { bindIndocForm, INDOC, type BoundForm, type IndocDeps } from "./indoc-form";
-import { veskIndocShowPicker } from "./indoc-picker";
-import { veskHideEmptyCalculatorOutputs, type ResultEcho } from "./result-echo";
+import { forceGadgetCalc } from "../../../lib/settings";
+import type {
+  CalculatorDefinition,
+  IndocCalc,
+  ValuesMap,
+} from "../../../lib/calculator-definition";
+import { calculatorFormById } from "../calculator-parts";
+import { configBlocks } from "../config";
+import { veskIndocParseHtml, veskIndocRequest } from "../bridge";
+import { bindIndocForm, INDOC, type BoundForm, type IndocDeps } from "./form";
+import { veskIndocShowPicker } from "./picker";
+import { veskHideEmptyCalculatorOutputs, type ResultEcho } from "../result-echo";
 
 export const ROUTE = {
   rootClasses: ["vesk-indoc-calc", "vesk-native-calc-slot-active"],
