@@ -183,6 +183,10 @@ const BEYOND_THE_BODY: [string, string][] = [
     `<figure typeof="mw:File/Frame"><a>${picture(600, 300)}</a><figcaption>A frame keeps the picture at its full size</figcaption></figure>`,
   ],
   [
+    "a right-aligned figure with the wiki's width written on it",
+    `<figure typeof="mw:File/Thumb" class="mw-halign-right" style="width:420px"><a>${picture(418)}</a><figcaption>A figure wider than a phone</figcaption></figure>`,
+  ],
+  [
     "a caption the wiki holds on one line",
     `<figure typeof="mw:File/Thumb"><a>${picture(200)}</a><figcaption><span style="white-space:nowrap">A caption held on one line by the wiki, long enough to run past any phone screen</span></figcaption></figure>`,
   ],
