@@ -10,6 +10,7 @@ import { renderFormHtml } from "../../page_scripts/vesk_native_calc_indoc/form-m
 import { lookupErrorHtml } from "../../page_scripts/vesk_native_calc_indoc/lookup";
 import { resolveArticle } from "../../tools/sim/articles";
 import { REPO_ROOT } from "../../tools/sim/paths";
+import { inlineHeadScript } from "../../tools/sim/toolkit";
 import type { OpenOptions } from "../../tools/sim/browser";
 import { open, requireChromiumOrSkip } from "../helpers/browser";
 import { gadgetPage } from "../helpers/calculator-gadget";
@@ -20,19 +21,43 @@ const PLATFORMS = ["android", "ios"] as const;
 const THEMES = ["light", "dark"] as const;
 const CASES = PLATFORMS.flatMap((platform) => THEMES.map((theme) => [platform, theme] as const));
 
-/** A calculator box as the disclosure script builds it, open. */
-function box(id: string, inner: string, kind = "calculator"): string {
-  return [
-    `<div id="${id}" class="collapsible-container collapsible-${kind} primary-collapsible" data-vesk-disclosure-kind="${kind}" aria-expanded="true">`,
-    `<div class="collapsible-header" role="button" tabindex="0"><div class="title-wrapper"><span class="collapsible-label">Calculator</span>`,
-    `<span class="collapsible-state">Tap to collapse</span></div><span class="icon" aria-hidden="true"></span></div>`,
-    `<div class="collapsible-content" style="height: auto">`,
-    `<div class="vesk-disclosure-body" data-vesk-disclosure-body="1">${inner}</div>`,
-    `<div class="collapsible-close-footer"><div class="collapsible-close-button" role="button" tabindex="0">`,
-    `<div class="title-wrapper">Close</div><span class="icon"></span></div></div>`,
-    `</div></div>`,
-  ].join("");
+/** An element the card's own builder (`veskWrapCollapsible` of the disclosure script) wraps in
+ *  an open calculator box once the page scripts ran, as the calculator host does; the box takes
+ *  the id. */
+function box(id: string, inner: string): string {
+  return `<div data-test-box="${id}">${inner}</div>`;
 }
+
+/** A wiki collapsible section that the collapse pass folds into an open section card with the
+ *  id; it starts with a paragraph of `lead`, which tells the card after the fold. */
+function section(id: string, lead: string, rest: string): string {
+  return (
+    `<div class="mw-collapsible"><span class="collapsed-sec">Show</span>` +
+    `<div class="mw-collapsible-content"><p data-test-in="${id}">${lead}</p>${rest}</div></div>`
+  );
+}
+
+// Once the page scripts ran (and before the collapse pass would start on its own): the boxes
+// built by the page's builder, then the pass, as the shell's call starts it, folding the sections.
+const BUILD_CARDS = inlineHeadScript(
+  `document.addEventListener("DOMContentLoaded", function () {
+    document.querySelectorAll("[data-test-box]").forEach(function (el) {
+      var made = window.veskWrapCollapsible({
+        kind: "calculator",
+        elementToWrap: el,
+        captionText: "Calculator",
+        defaultTitle: "Calculator",
+        isPrimary: true,
+      });
+      made.id = el.getAttribute("data-test-box");
+    });
+    window.VESKInitializeCollapsibleContent();
+    document.querySelectorAll("[data-test-in]").forEach(function (p) {
+      p.closest(".collapsible-container").id = p.getAttribute("data-test-in");
+    });
+  });`,
+  "build-cards",
+);
 
 const PROSE = Array.from(
   { length: 12 },
@@ -74,8 +99,13 @@ const INDOC_PAGE = (slotStyle = "min-height: 420px") =>
     `<div id="vesk-native-calc-slot" data-vesk-native-calc-slot="1" data-vesk-indoc-calc="1" style="${slotStyle}">${INDOC_FORM}${LOOKUP_ERROR}</div>`,
   )}${GADGET_LEFTOVERS}${PROSE}</div>`;
 
+/** A page of the sheets with only the disclosure script, its cards built as above. */
 function openPage(options: Omit<OpenOptions, "scripts">) {
-  return open({ scripts: [], ...options });
+  return open({
+    ...options,
+    scripts: ["collapsible_content"],
+    extraHead: BUILD_CARDS + (options.extraHead ?? ""),
+  });
 }
 
 function rgb(hex: string): string {
@@ -721,15 +751,10 @@ describe.runIf(run)("the gadget form", () => {
 });
 
 describe.runIf(run)("the calculator box", () => {
-  const NESTED_RESULT = box(
+  const NESTED_RESULT = section(
     "outer",
-    "<p>Section text.</p>" +
-      box(
-        "result-card",
-        '<div class="vesk-calculator-result" id="nested-result"><p>42</p></div>',
-        "section",
-      ),
-    "section",
+    "Section text.",
+    box("result-card", '<div class="vesk-calculator-result" id="nested-result"><p>42</p></div>'),
   );
   const WIDE_RESULT =
     '<div class="vesk-local-scroll-surface vesk-article-scroll-region" id="surface"><table class="wikitable" id="wide"><tr>' +
@@ -742,7 +767,7 @@ describe.runIf(run)("the calculator box", () => {
       const a = await openPage({
         articleHtml: GADGET_PAGE(
           NESTED_RESULT +
-            box("section-card", "<p>Section.</p>" + box("inner-calc", "<p>Inputs</p>"), "section") +
+            section("section-card", "Section.", box("inner-calc", "<p>Inputs</p>")) +
             box(
               "with-table",
               `<div class="vesk-calculator-result" id="box-result">${WIDE_RESULT}<div class="vesk-local-scroll-surface"><table id="narrow"><tr><td>a</td></tr></table></div></div>`,
