@@ -143,6 +143,20 @@ function drawnNarrower(cell: HTMLElement, labelPx: number): boolean {
   return width > 0 && width < labelPx - 0.5;
 }
 
+interface DrawnBox {
+  width: number;
+  height: number;
+}
+
+function drawnBox(el: Element): DrawnBox {
+  const { width, height } = el.getBoundingClientRect();
+  return { width, height };
+}
+
+function sameBox(a: DrawnBox, b: DrawnBox): boolean {
+  return Math.abs(a.width - b.width) < 0.5 && Math.abs(a.height - b.height) < 0.5;
+}
+
 function chipIndexes(infobox: Element): string[] {
   return chipsOf(infobox)
     .map((chip) => chip.getAttribute(SWITCHER.indexAttr) ?? "")
@@ -154,15 +168,21 @@ export class SwitcherLayoutLock {
   private readonly switcherLayoutLocks = new WeakMap<Element, SwitcherLock>();
   private observer: ResizeObserver | null = null;
   private readonly watchedParents = new WeakMap<Element, Element[]>();
-  private readonly imagesListened = new WeakSet<Element>();
+  /** Each pending image's drawn box when its load was awaited. */
+  private readonly imagesListened = new WeakMap<Element, DrawnBox>();
   /** The watch's once-state: the marker attribute is also the wiki's to write. */
   private readonly watched = new WeakSet<Element>();
-  /** Size reports measure on the next frame: a measure inside the observer's own callback would
-   *  resize what it observes within the same frame. */
+  /** Size reports and image loads measure on the next frame: a measure inside the observer's
+   *  own callback would resize what it observes within the same frame, and the icons of a large
+   *  infobox arrive one by one. */
   private readonly remeasure: Coalesced;
+  /** What the next frame measures: every infobox after a size report, else the infoboxes of the
+   *  images loaded since the last frame. */
+  private remeasureAll = false;
+  private readonly loadedImages = new Set<Element>();
 
   constructor(private readonly env: LockEnv) {
-    this.remeasure = coalesce(() => this.lockAll(), "frame");
+    this.remeasure = coalesce(() => this.lockRequested(), "frame");
   }
 
   lockOf(infobox: Element): SwitcherLock | undefined {
@@ -171,13 +191,41 @@ export class SwitcherLayoutLock {
 
   /** Measures and locks every switcher infobox of the document. */
   lockAll(): void {
-    for (const infobox of Array.from(this.env.doc.querySelectorAll(SELECT.measured))) {
-      try {
-        this.lockOne(infobox as HTMLElement);
-      } catch {
-        // One odd infobox must not keep the others unlocked.
-      }
+    for (const infobox of Array.from(this.env.doc.querySelectorAll(SELECT.measured)))
+      this.lockSafely(infobox);
+  }
+
+  private lockSafely(infobox: Element): void {
+    try {
+      this.lockOne(infobox as HTMLElement);
+    } catch {
+      // One odd infobox must not keep the others unlocked.
     }
+  }
+
+  private lockRequested(): void {
+    const all = this.remeasureAll;
+    const loaded = Array.from(this.loadedImages);
+    this.remeasureAll = false;
+    this.loadedImages.clear();
+    if (all) return this.lockAll();
+    for (const infobox of this.resizedByLoads(loaded)) this.lockSafely(infobox);
+  }
+
+  /**
+   * The infoboxes whose images changed their drawn box on loading, each once. A load that
+   * leaves the image's box as it was (the wiki writes every thumbnail's width and height) cannot
+   * change a measure; measuring again on each of a large infobox's 60 icons cost it seconds.
+   */
+  private resizedByLoads(images: readonly Element[]): Element[] {
+    const infoboxes = new Set<Element>();
+    for (const image of images) {
+      const infobox = image.closest(SELECT.measured);
+      const before = this.imagesListened.get(image);
+      if (infobox?.isConnected && (!before || !sameBox(before, drawnBox(image))))
+        infoboxes.add(infobox);
+    }
+    return Array.from(infoboxes);
   }
 
   private lockOne(infobox: HTMLElement): void {
@@ -289,7 +337,8 @@ export class SwitcherLayoutLock {
     }
   }
 
-  /** Now, after two frames, once fonts are ready, and on the first load of each pending image. */
+  /** Now, after two frames, once fonts are ready, and in the frame after the first load of each
+   *  pending image. */
   schedule(): void {
     const { doc, win } = this.env;
     const run = (): void => this.lockAll();
@@ -301,8 +350,16 @@ export class SwitcherLayoutLock {
     fonts?.ready?.then(run, () => undefined);
     for (const image of Array.from(doc.querySelectorAll<HTMLImageElement>(SELECT.switcherImages))) {
       if (image.complete || this.imagesListened.has(image)) continue;
-      this.imagesListened.add(image);
-      image.addEventListener("load", run, { once: true });
+      // Read after the lock was applied: the box the image keeps unless its load changes it.
+      this.imagesListened.set(image, drawnBox(image));
+      image.addEventListener(
+        "load",
+        () => {
+          this.loadedImages.add(image);
+          this.remeasure.request();
+        },
+        { once: true },
+      );
     }
   }
 
@@ -350,6 +407,9 @@ export class SwitcherLayoutLock {
         availableWidth(this.env.win, infobox.parentElement),
       );
     });
-    if (wants) this.remeasure.request();
+    if (wants) {
+      this.remeasureAll = true;
+      this.remeasure.request();
+    }
   }
 }

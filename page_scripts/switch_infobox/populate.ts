@@ -9,27 +9,77 @@ import { SELECT, SWITCHER } from "./markup";
 export interface PopulateContext {
   origin: string;
   restore: Restore;
+  /** The pools' lookups kept between switches; without it each fill indexes its pool anew. */
+  pools?: PoolIndexes;
 }
 
-/** The pool's first group per parameter name. */
-function groupsByParam(pool: Element): Map<string, Element> {
-  const groups = new Map<string, Element>();
+/** A pool's entries by parameter, then by version index. */
+export type PoolIndex = ReadonlyMap<string, ReadonlyMap<string, Element>>;
+
+/** The pool's first group per parameter name, and in each group its first entry per index. */
+export function indexPool(pool: Element): PoolIndex {
+  const groups = new Map<string, Map<string, Element>>();
   for (const group of Array.from(pool.querySelectorAll(SELECT.placeholder))) {
     const param = group.getAttribute(SWITCHER.paramAttr);
-    if (param && !groups.has(param)) groups.set(param, group);
+    if (!param || groups.has(param)) continue;
+    const entries = new Map<string, Element>();
+    for (const entry of Array.from(group.querySelectorAll(SELECT.entry))) {
+      const index = entry.getAttribute(SWITCHER.entryIndexAttr)!;
+      if (!entries.has(index)) entries.set(index, entry);
+    }
+    groups.set(param, entries);
   }
   return groups;
 }
 
 /** The group's entry for the index, else its entry "0". */
-export function entryFor(group: Element, index: string): Element | null {
-  let fallback: Element | null = null;
-  for (const entry of Array.from(group.querySelectorAll(SELECT.entry))) {
-    const entryIndex = entry.getAttribute(SWITCHER.entryIndexAttr);
-    if (entryIndex === index) return entry;
-    if (entryIndex === SWITCHER.defaultEntry && !fallback) fallback = entry;
+export function entryIn(index: PoolIndex, param: string, version: string): Element | null {
+  const entries = index.get(param);
+  return entries?.get(version) ?? entries?.get(SWITCHER.defaultEntry) ?? null;
+}
+
+interface KeptIndex {
+  index: PoolIndex;
+  stale: boolean;
+  observer: MutationObserver;
+}
+
+/**
+ * Each pool indexed once and kept until its groups or entries change: a large switcher's pool
+ * (40 versions of six values) was scanned for every placeholder of every version measured.
+ * A change is seen at once, also within the task that made it (the observer's pending records
+ * are read at each lookup).
+ */
+export class PoolIndexes {
+  private readonly kept = new WeakMap<Element, KeptIndex>();
+
+  constructor(private readonly win: Window) {}
+
+  of(pool: Element): PoolIndex {
+    const kept = this.kept.get(pool);
+    if (kept && !kept.stale && !kept.observer.takeRecords().length) return kept.index;
+    const index = indexPool(pool);
+    if (kept) {
+      kept.index = index;
+      kept.stale = false;
+      return index;
+    }
+    const Observer = (this.win as Window & { MutationObserver?: typeof MutationObserver })
+      .MutationObserver;
+    if (typeof Observer !== "function") return index;
+    const observer = new Observer(() => {
+      const seen = this.kept.get(pool);
+      if (seen) seen.stale = true;
+    });
+    observer.observe(pool, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: [SWITCHER.paramAttr, SWITCHER.entryIndexAttr],
+    });
+    this.kept.set(pool, { index, stale: false, observer });
+    return index;
   }
-  return fallback;
 }
 
 /**
@@ -61,10 +111,9 @@ export function populatePlaceholders(
   index: string,
   context: PopulateContext,
 ): void {
-  const groups = groupsByParam(pool);
+  const pooled = context.pools?.of(pool) ?? indexPool(pool);
   for (const placeholder of placeholdersIn(container, pool)) {
-    const group = groups.get(placeholder.getAttribute(SWITCHER.paramAttr)!);
-    const entry = group ? entryFor(group, index) : null;
+    const entry = entryIn(pooled, placeholder.getAttribute(SWITCHER.paramAttr)!, index);
     if (!entry) continue;
     const content = entryContent(entry, context);
     const oldImage = placeholder.querySelector("img");

@@ -6,7 +6,7 @@ import { SwitcherLayoutLock } from "./lock";
 import { configureLegacySwitchers } from "./legacy";
 import { chipsOf, indexText, isElement, mainSwitcher, SELECT, SWITCHER } from "./markup";
 import { SwitcherScrollPin } from "./pin";
-import { populatePlaceholders, type PopulateContext } from "./populate";
+import { PoolIndexes, populatePlaceholders, type PopulateContext } from "./populate";
 import { PoolPreload } from "./preload";
 import { performSwitch, type SwitchParts } from "./switch";
 
@@ -39,7 +39,11 @@ export interface Switcher {
 }
 
 export function createSwitcher(doc: Document, win: Window, origin = WIKI_ORIGIN): Switcher {
-  const context: PopulateContext = { origin, restore: restoreDeferred(win) };
+  const context: PopulateContext = {
+    origin,
+    restore: restoreDeferred(win),
+    pools: new PoolIndexes(win),
+  };
   const populate = (container: Element, pool: Element, index: string): void =>
     populatePlaceholders(container, pool, index, context);
   const lock = new SwitcherLayoutLock({ doc, win, populate });

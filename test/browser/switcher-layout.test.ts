@@ -234,3 +234,74 @@ describe.runIf(run)("the scroll pin", () => {
     expect(article.errors).toEqual([]);
   });
 });
+
+/** Two switchers, each with its own pool; the first holds images whose servers never answer. */
+const TWO_SWITCHERS = `
+<div class="mw-parser-output">
+${["a", "b"]
+  .map(
+    (id) => `
+<div class="infobox-switch" id="${id}" data-resource-class=".infobox-resources-${id}">
+  <div class="infobox-buttons"><span class="button" data-switch-index="1">One</span><span class="button" data-switch-index="2">Two</span></div>
+  <table class="infobox"><tbody>
+    <tr><th>Name</th><td data-attr-param="name">n1</td></tr>
+    ${id === "a" ? '<tr><td colspan="2"><img id="sized" src="/images/held-1.png" width="20" height="20"><img class="unsized" src="/images/held-2.png"><img class="unsized" src="/images/held-3.png"></td></tr>' : ""}
+  </tbody></table>
+</div>
+<div class="infobox-switch-resources infobox-resources-${id}">
+  <span data-attr-param="name"><span data-attr-index="1">n1</span><span data-attr-index="2">n2</span></span>
+</div>`,
+  )
+  .join("")}
+</div>`;
+
+describe.runIf(run)("the lock on image loads", () => {
+  async function openLoading(): Promise<OpenedArticle> {
+    const article = await open({
+      articleHtml: TWO_SWITCHERS,
+      scripts: PAIR,
+      sheets: [],
+      platform: "none",
+      hangingImages: ["held-"],
+      park: { tables: false, offscreen: false },
+      waitUntil: "domcontentloaded",
+    });
+    await article.page.evaluate("initializeInfoboxSwitcher()");
+    await frames(article, 3);
+    // Every measure lays out a hidden copy of its infobox beside it: count them per infobox.
+    await article.page.evaluate(`
+      window.__measures = { a: 0, b: 0 };
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of record.addedNodes)
+            if (node.nodeType === 1 && node.getAttribute("aria-hidden") === "true" && node.id in window.__measures)
+              window.__measures[node.id] += 1;
+      }).observe(document.body, { childList: true, subtree: true });
+    `);
+    return article;
+  }
+  const measures = (a: OpenedArticle): Promise<unknown> => a.page.evaluate("window.__measures");
+
+  it("measures only the image's own infobox, once for the loads of one frame", async () => {
+    const article = await openLoading();
+    // Two loads that each change their image's box, in one task: the images arrive as drawn.
+    await article.page.evaluate(`
+      for (const image of document.querySelectorAll("#a .unsized")) {
+        image.style.width = "40px";
+        image.style.height = "30px";
+        image.dispatchEvent(new Event("load"));
+      }
+    `);
+    await frames(article, 2);
+    expect(await measures(article)).toEqual({ a: 1, b: 0 });
+  });
+
+  it("does not measure again for a load that leaves the image's box as it was", async () => {
+    const article = await openLoading();
+    await article.page.evaluate(
+      `document.getElementById("sized").dispatchEvent(new Event("load"))`,
+    );
+    await frames(article, 2);
+    expect(await measures(article)).toEqual({ a: 0, b: 0 });
+  });
+});

@@ -11,7 +11,7 @@ import {
   type SwitcherLock,
 } from "../../page_scripts/switch_infobox/lock";
 import { chipsOf } from "../../page_scripts/switch_infobox/markup";
-import { populatePlaceholders } from "../../page_scripts/switch_infobox/populate";
+import { PoolIndexes, populatePlaceholders } from "../../page_scripts/switch_infobox/populate";
 import { poolImageAddress } from "../../page_scripts/switch_infobox/preload";
 import { createSwitcher, initialIndex } from "../../page_scripts/switch_infobox/start";
 import { performSwitch, type SwitchParts } from "../../page_scripts/switch_infobox/switch";
@@ -110,6 +110,26 @@ describe("placeholders from the pool", () => {
     expect(img.getAttribute("class")).toBe("v");
     expect(img.style.aspectRatio).toBe("30 / 20");
     expect(img.style.height).toBe("auto");
+  });
+
+  it("sees a pool changed since its last switch, also within the same task", () => {
+    const root = html(POOLED);
+    const sw = root.querySelector(".infobox-switch")!;
+    const pool = root.querySelector(".infobox-resources-T")!;
+    const kept = { ...context, pools: new PoolIndexes(window) };
+    const name = (index: string): string | null => {
+      populatePlaceholders(sw, pool, index, kept);
+      return root.querySelector("#name")!.textContent;
+    };
+    expect(name("2")).toBe("zero");
+    const added = document.createElement("span");
+    added.setAttribute("data-attr-index", "2");
+    added.textContent = "two";
+    pool.querySelector('[data-attr-param="name"]')!.append(added);
+    expect(name("2")).toBe("two");
+    added.setAttribute("data-attr-index", "3");
+    expect(name("2")).toBe("zero");
+    expect(name("3")).toBe("two");
   });
 
   it("keeps the old ratio when the new size is not a number", () => {
