@@ -1,24 +1,10 @@
 // vesk_calculator_runtime: hosts the wiki's calculators. It relays calculator requests through
 // the shell, keeps each calculator in its calculator box, lets the shell install, size and fill
 // native calculator slots, and lays out and re-skins the wiki's own gadget where it runs.
-import { presetWikiCalculatorApiUrl, veskCalculatorApiComplete } from "./bridge";
+import { claimOnce } from "../../lib/page-globals";
+import { patchAjax, presetWikiCalculatorApiUrl, veskCalculatorApiComplete } from "./bridge";
 import { veskNativeCalcApplyContentColumnWidth, veskNativeCalcContentColumnWidth } from "./box";
 import { veskNativeCalcSetResult } from "./result-nodes";
-import {
-  veskInstallNativeCalcSlot,
-  veskNativeCalcSetSlotHeight,
-  veskUninstallNativeCalcSlot,
-} from "./slot/native-slot";
-import { veskEnsureCalculatorPageVisible } from "./visibility";
-import { veskDedupeHiscoreRows } from "./gadget/layout";
-import { applyKeyboardHintsToLayouts, prepareGadgetLayouts } from "./gadget/layout-steps";
-import { registerGadgetSteps } from "./gadget/steps";
-import { veskInstallCalculatorKeyboardGuards } from "./gadget/keyboard";
-import { veskInstallCalculatorThemeSkin, veskReassertCalculatorThemeSheets } from "./gadget/skin";
-import { loadCalcCore } from "./gadget/toolkit-loader";
-import { patchAjax } from "./bridge";
-import { bootIndocCalc, veskIndocMarkPending } from "./indoc/controller";
-import { startupPasses } from "./passes";
 import {
   createResultEcho,
   veskHideCalculatorScriptPlaceholder,
@@ -26,7 +12,13 @@ import {
 } from "./result-echo";
 import { armSmokeSubmit, clickCalculatorSubmit } from "./smoke";
 import { createStartup } from "./startup";
-import { claimOnce } from "../../lib/page-globals";
+import { veskEnsureCalculatorPageVisible } from "./visibility";
+import { bootIndocCalc, veskIndocMarkPending } from "./indoc/controller";
+import {
+  veskInstallNativeCalcSlot,
+  veskNativeCalcSetSlotHeight,
+  veskUninstallNativeCalcSlot,
+} from "./slot/native-slot";
 
 /** Set by the first evaluation. A second copy of the runtime in the same document would take
  *  over `veskCalculatorApiComplete` while the first copy's request patch keeps the pending
@@ -47,19 +39,7 @@ function start(): void {
   window.veskNativeCalcSetResult = veskNativeCalcSetResult;
   window.veskUninstallNativeCalcSlot = veskUninstallNativeCalcSlot;
 
-  // ---- The gadget route's steps, for the start-up ----
-  registerGadgetSteps({
-    keyboardGuards: veskInstallCalculatorKeyboardGuards,
-    layoutBlocks: prepareGadgetLayouts,
-    reappendSheets: veskReassertCalculatorThemeSheets,
-    hideDuplicateHiscores: veskDedupeHiscoreRows,
-    loadCalcCore: () => loadCalcCore(),
-    installSkin: veskInstallCalculatorThemeSkin,
-    keyboardHints: applyKeyboardHintsToLayouts,
-  });
-
   // ---- The in-document route, start-up, route choice and result echo ----
-  // The gadget route's steps register (registerGadgetSteps) above this line, before the start-up.
   window.veskBootIndocCalc = () => bootIndocCalc(echo);
   window.veskPublishCalculatorResult = echo.publish;
   window.veskClearCalculatorPublishEcho = echo.clear;
@@ -68,8 +48,6 @@ function start(): void {
   window.veskHideCalculatorScriptPlaceholder = () => veskHideCalculatorScriptPlaceholder();
   window.veskClickCalculatorSubmit = () => clickCalculatorSubmit(echo.publish);
   window.veskArmSmokeSubmit = () => armSmokeSubmit(window.veskClickCalculatorSubmit!);
-  startupPasses.hideEmptyOutputs = window.veskHideEmptyCalculatorOutputs;
-  startupPasses.hideScriptPlaceholder = window.veskHideCalculatorScriptPlaceholder;
 
   veskIndocMarkPending();
   createStartup({

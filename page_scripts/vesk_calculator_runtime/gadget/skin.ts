@@ -4,7 +4,7 @@ import { claimOnce } from "../../../lib/page-globals";
 import { findStylesheetLinks } from "../../../lib/stylesheets";
 import { configBlocks } from "../config";
 import { veskDedupeHiscoreRows } from "./layout";
-import { runPass, startupPasses } from "../passes";
+import { veskHideEmptyCalculatorOutputs } from "../result-echo";
 
 export const SKIN = {
   id: "vesk-calc-skin",
@@ -154,7 +154,7 @@ export function veskInstallCalculatorThemeSkin(): void {
   if (head && (style.parentNode !== head || head.lastElementChild !== style))
     head.appendChild(style);
   if (head) observeHead(head);
-  runPass(startupPasses.hideEmptyOutputs);
+  veskHideEmptyCalculatorOutputs();
   veskDedupeHiscoreRows();
 }
 

@@ -1,37 +1,33 @@
-// The gadget route's own steps (layout, skin, keyboard aids, toolkit loader). They live in their
-// own modules and register here; the start-up calls each only when it is registered, so the
-// in-document route and the echo work without them.
+// The gadget route's own steps (layout, skin, keyboard aids, toolkit loader) as the start-up runs
+// them; a step that throws ends only itself.
+import { veskInstallCalculatorKeyboardGuards } from "./keyboard";
+import { veskDedupeHiscoreRows } from "./layout";
+import { applyKeyboardHintsToLayouts, prepareGadgetLayouts } from "./layout-steps";
+import { veskInstallCalculatorThemeSkin, veskReassertCalculatorThemeSheets } from "./skin";
+import { loadCalcCore } from "./toolkit-loader";
 
-export interface GadgetSteps {
+export const GADGET_STEPS = {
   /** Keyboard guards (with the dropdown intercept), once per document. */
-  keyboardGuards?: () => void;
+  keyboardGuards: veskInstallCalculatorKeyboardGuards,
   /** For each config block: its form id, the calculator layout around that element and its
    *  result node. */
-  layoutBlocks?: () => void;
+  layoutBlocks: prepareGadgetLayouts,
   /** Puts the app's sheets back after the wiki's (and installs the skin). */
-  reappendSheets?: () => void;
+  reappendSheets: veskReassertCalculatorThemeSheets,
   /** Hides repeated hiscore rows. */
-  hideDuplicateHiscores?: () => void;
+  hideDuplicateHiscores: veskDedupeHiscoreRows,
   /** The widget toolkit loader. */
-  loadCalcCore?: () => void;
+  loadCalcCore: (): void => loadCalcCore(),
   /** The calculator skin. */
-  installSkin?: () => void;
+  installSkin: veskInstallCalculatorThemeSkin,
   /** Numeric keyboard hints on every calculator layout. */
-  keyboardHints?: () => void;
-}
+  keyboardHints: applyKeyboardHintsToLayouts,
+} as const;
 
-const registered: GadgetSteps = {};
-
-export function registerGadgetSteps(steps: GadgetSteps): void {
-  Object.assign(registered, steps);
-}
-
-/** Runs one registered step; a step that throws ends only itself. */
-export function runGadgetStep(name: keyof GadgetSteps): void {
-  const step = registered[name];
-  if (typeof step !== "function") return;
+/** Runs one step; a step that throws ends only itself. */
+export function runGadgetStep(name: keyof typeof GADGET_STEPS): void {
   try {
-    step();
+    GADGET_STEPS[name]();
   } catch {
     // A gadget pass that meets markup it does not expect must not stop the start-up.
   }

@@ -5,7 +5,7 @@
 import { isMarkupMade, pageFunction, pageRecord, pageValue } from "../../../lib/page-globals";
 import { patchAjax } from "../bridge";
 import { configBlocks, firstConfigText } from "../config";
-import { runPass, startupPasses } from "../passes";
+import { veskHideCalculatorScriptPlaceholder } from "../result-echo";
 import { veskReassertCalculatorThemeSheets } from "./skin";
 import { moduleAddress, wikiOrigin } from "../wiki-address";
 
@@ -220,7 +220,7 @@ function startStep(): void {
       // The wiki's rebuild hook failing leaves the calculators as they are.
     }
   }
-  runPass(startupPasses.hideScriptPlaceholder);
+  veskHideCalculatorScriptPlaceholder();
   veskReassertCalculatorThemeSheets();
 }
 
@@ -283,7 +283,7 @@ function stateCheck(): void {
     page()[LOADER.coreRan] = false;
     startStep();
   }
-  runPass(startupPasses.hideScriptPlaceholder);
+  veskHideCalculatorScriptPlaceholder();
   veskReassertCalculatorThemeSheets();
 }
 
