@@ -347,7 +347,9 @@ export class SwitcherLayoutLock {
       win.requestAnimationFrame(() => win.requestAnimationFrame(run));
     else win.setTimeout(run, 32);
     const fonts = (doc as Document & { fonts?: FontFaceSet }).fonts;
-    fonts?.ready?.then(run, () => undefined);
+    // Fonts already loaded were in the measure just taken: on a large switcher a second one
+    // before the next frame cost as much as the first.
+    if (fonts?.status !== "loaded") fonts?.ready?.then(run, () => undefined);
     for (const image of Array.from(doc.querySelectorAll<HTMLImageElement>(SELECT.switcherImages))) {
       if (image.complete || this.imagesListened.has(image)) continue;
       // Read after the lock was applied: the box the image keeps unless its load changes it.
