@@ -148,9 +148,10 @@ export async function replacedWords(page: Page): Promise<WordCounts> {
 }
 
 /** Authored words the reader lost, leaving out what a widget replaces by design and the tabs a
- *  tap brings back. */
-export async function wordsLost(page: Page): Promise<WordCounts> {
+ *  tap brings back (unless `byDesign` is false: then every authored word counts). */
+export async function wordsLost(page: Page, byDesign = true): Promise<WordCounts> {
   const lost = lostWords(await authoredWords(page), await currentWords(page));
+  if (!byDesign) return lost;
   const replaced = await replacedWords(page);
   for (const [word, n] of Object.entries(await reachableHiddenWords(page)))
     replaced[word] = (replaced[word] ?? 0) + n;
