@@ -269,6 +269,69 @@ describe.runIf(run)("tab set passes", () => {
   });
 });
 
+describe.runIf(run)("a long article of tab sets", () => {
+  // Two tabs of a few lines each: 400 sets run far below the first screens. Before them, sets in
+  // a closed part that no screen shows: document order alone would enhance those first.
+  const plainSets = (from: number, count: number): string =>
+    Array.from(
+      { length: count },
+      (_, i) =>
+        `<div class="tabber" id="set${from + i}"><div class="tabbertab" data-title="A"><p>A ${i}</p><p>more</p></div>` +
+        `<div class="tabbertab" data-title="B"><p>B ${i}</p></div></div>`,
+    ).join("");
+  const LONG = `<div style="display: none">${plainSets(0, 150)}</div>${plainSets(150, 400)}`;
+  // Runs right after the pass (a window listener follows the document's), in the same task.
+  const AFTER_PASS = `<script>
+    window.addEventListener("DOMContentLoaded", function () {
+      var sets = Array.from(document.querySelectorAll(".tabber"));
+      var live = function (s) { return s.classList.contains("tabberlive"); };
+      var band = 2 * innerHeight;
+      var far = sets[sets.length - 1];
+      var farBefore = live(far);
+      window.__veskInitTabbers(far);
+      window.__h13Long = {
+        total: sets.length,
+        live: sets.filter(live).length,
+        firstScreensLive: sets.filter(function (s) {
+          var box = s.getBoundingClientRect();
+          return box.height > 0 && box.top < band;
+        }).every(live),
+        farBefore: farBefore,
+        farAfterShellCall: live(far),
+      };
+    });
+  </script>`;
+
+  it("enhances the first screens' sets in the pass's task, the shell's root at once, and the rest in later frames", async () => {
+    const opened = await open({
+      articleHtml: LONG,
+      scripts: ["tabber_init"],
+      extraHead: AFTER_PASS,
+    });
+    const { page } = opened;
+    const atPass = await page.evaluate(
+      () => (window as unknown as { __h13Long: Record<string, unknown> }).__h13Long,
+    );
+    expect(atPass).toMatchObject({
+      total: 550,
+      firstScreensLive: true,
+      farBefore: false,
+      farAfterShellCall: true,
+    });
+    // Sliced: some sets were still plain when the pass's task ended.
+    expect(atPass.live).toBeLessThan(550);
+    await page.waitForFunction(() => !document.querySelector(".tabber:not(.tabberlive)"));
+    const sets = await page.evaluate(() =>
+      Array.from(document.querySelectorAll(".tabber")).map((set) => [
+        set.getAttribute("data-vesk-tabber-index"),
+        set.querySelectorAll(":scope > .vesk-tabber-toolbar option").length,
+      ]),
+    );
+    expect(sets).toEqual(Array(550).fill(["0", 2]));
+    expect(opened.errors).toEqual([]);
+  });
+});
+
 // ---- Sortable tables ----
 
 const SORTABLE = `<div class="mw-parser-output">

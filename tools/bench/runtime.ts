@@ -22,7 +22,7 @@ import type { BenchSection, BenchTable } from "./types";
 const GENERATED_TABLE_COUNTS = [10, 100, 1000];
 
 // Runs before the document's first script; long tasks are buffered from there on.
-const LONG_TASK_PROBE = `
+export const LONG_TASK_PROBE = `
   window.__benchLongTasks = [];
   try {
     new PerformanceObserver(function (list) {

@@ -351,3 +351,37 @@ export function hostileWidgetArticle(seeds: readonly number[]): string {
     "</div>",
   ].join("\n");
 }
+
+// ---- Large articles for the bench ----
+
+const DROP_SOURCES = ["Cave goblin", "Hill giant", "Moss troll", "Sand crab", "Rock golem"];
+const RARITY = ["Low", "Medium", "Moderate", "High"];
+
+/** An article of one sortable drop table of `rows` rows under a lead and an infobox: a source, a
+ *  quantity with thousands separators (some negative, with the wiki's minus sign), an intensity
+ *  word and a plain level per row. */
+export function generateSortableTableArticle(rows: number, seed = 1): string {
+  const rng = new Rng(seed);
+  const body = Array.from({ length: rows }, (_, r) => {
+    const quantity = rng.int(-500, 250_000).toLocaleString("en-US").replace("-", "\u2212");
+    return (
+      `<tr><td>${rng.pick(DROP_SOURCES)} ${r + 1}</td><td>${quantity}</td>` +
+      `<td>${rng.pick(RARITY)}</td><td>${rng.int(1, 126)}</td></tr>`
+    );
+  }).join("");
+  return [
+    '<div class="mw-parser-output">',
+    '<table class="infobox"><tbody><tr><th colspan="2" class="infobox-header">Drops</th></tr>',
+    "<tr><th>Members</th><td>Yes</td></tr><tr><th>Rows</th><td>" +
+      rows +
+      "</td></tr></tbody></table>",
+    `<p>Every ${words(rng, 6)} drops these items.</p>`,
+    '<h2><span class="mw-headline">Drops</span></h2>',
+    '<table class="wikitable sortable"><tbody>',
+    "<tr><th>Source</th><th>Quantity</th><th>Rarity</th><th>Level</th></tr>",
+    body,
+    "</tbody></table>",
+    `<p>${words(rng, 12)}.</p>`,
+    "</div>",
+  ].join("\n");
+}
