@@ -49,7 +49,8 @@ function cellText(cell: Element | undefined): string {
   return (cell.getAttribute(COLUMN_TYPE.cellValueAttr) || cell.textContent || "").trim();
 }
 
-/** The column's first filled cells of the first body, as authored (the library's sample). */
+/** The column's first filled cells of the first body, as authored (the library's sample). Walks
+ *  only as far as the sample needs: a drop table of 6,000 rows is read for a few cells. */
 export function columnSample(
   table: HTMLTableElement,
   head: HTMLTableCellElement,
@@ -57,13 +58,22 @@ export function columnSample(
   inHead: boolean,
 ): string[] {
   const key = head.getAttribute(COLUMN_TYPE.columnKeyAttr);
-  const rows = rowsOf(table.tBodies[0]).slice(inHead ? 0 : 1);
   const sample: string[] = [];
-  for (const row of rows) {
-    if (sample.length >= COLUMN_TYPE.samples) break;
-    const cells = Array.from(row.cells);
+  // Without a head the library's first row is the body's first, and it is no value.
+  let skip = inHead ? 0 : 1;
+  for (
+    let row = table.tBodies[0]?.firstElementChild ?? null;
+    row && sample.length < COLUMN_TYPE.samples;
+    row = row.nextElementSibling
+  ) {
+    if (row.tagName !== "TR") continue;
+    if (skip > 0) {
+      skip -= 1;
+      continue;
+    }
+    const cells = (row as HTMLTableRowElement).cells;
     const cell = key
-      ? cells.find((c) => c.getAttribute(COLUMN_TYPE.columnKeyAttr) === key)
+      ? Array.from(cells).find((c) => c.getAttribute(COLUMN_TYPE.columnKeyAttr) === key)
       : cells[column];
     const text = cellText(cell);
     if (text.length > 0) sample.push(text);

@@ -327,8 +327,12 @@ export const tabsSortableSection: BenchSection = {
         "layouts: CDP LayoutCount delta over the start and one read after it.",
       ],
     };
+    const sortableArticles = [
+      ...articles,
+      ...GENERATED_SORTABLE_ROWS.map(generatedSortableArticle).filter((a) => include(a.name)),
+    ];
     for (const rate of throttles)
-      for (const article of articles) {
+      for (const article of sortableArticles) {
         const f = await medianOf(rounds, () =>
           timeLateScript(
             browser,
