@@ -111,3 +111,24 @@ export function timeScriptInsert(page: Page, code: string, withLayout = false): 
     { code, withLayout },
   );
 }
+
+/** Waits until the page is quiet: its task time grows by less than `msPerS` per second at 1x
+ *  (scaled by the CPU slow-down `rate`), so work sliced after settling counts too; gives the
+ *  metrics read then. */
+export async function metricsWhenQuiet(
+  page: Page,
+  cdp: CDPSession,
+  rate: number,
+  { msPerS = 10, limitMs = 60_000 } = {},
+): Promise<MainThreadMetrics> {
+  let metrics = await readMetrics(cdp);
+  const until = Date.now() + limitMs;
+  while (Date.now() < until) {
+    await page.waitForTimeout(1000);
+    const next = await readMetrics(cdp);
+    const grown = next.taskMs - metrics.taskMs;
+    metrics = next;
+    if (grown < msPerS * rate) break;
+  }
+  return metrics;
+}

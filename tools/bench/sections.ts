@@ -16,6 +16,8 @@ import { systemSection } from "./system";
 import { layoutFloorSection } from "./layout-floor";
 import { authoredColoursSection } from "./authored-colours";
 import { repaintSection } from "./repaint";
+import { scaleSection } from "./scale";
+import { idleSection } from "./idle";
 
 export const SECTIONS: BenchSection[] = [
   polishSection,
@@ -28,6 +30,8 @@ export const SECTIONS: BenchSection[] = [
   forcedLayoutsSection,
   layoutFloorSection,
   repaintSection,
+  scaleSection,
+  idleSection,
   calcIndocSection,
   switcherSection,
   tabsSortableSection,

@@ -126,6 +126,33 @@ export function generateTablesArticle(tableCount: number, seed = 1): string {
   return parts.join("\n");
 }
 
+/** Large articles of one repeated kind, for the bench's slope from 100 to 2,000. */
+export type ScaleKind = "small-tables" | "sections" | "wide-tables";
+
+/** `count` small tables, sections or wide tables under headings, with a little prose between. */
+export function generateScaleArticle(kind: ScaleKind, count: number, seed = 1): string {
+  const rng = new Rng(seed);
+  const parts: string[] = ['<div class="mw-parser-output">'];
+  parts.push(`<p><b>Generated article</b> is a ${words(rng, 12)}.</p>`);
+  for (let i = 1; i <= count; i++) {
+    if (kind === "sections") {
+      parts.push(
+        `<h3>Part ${i}</h3><div class="mw-collapsible${i % 2 ? " mw-collapsed" : ""}"><div class="collapsed-sec">Show</div><div class="mw-collapsible-content"><p>${words(rng, rng.int(10, 30))}.</p></div></div>`,
+      );
+      continue;
+    }
+    if (i % 4 === 1) parts.push(`<h2><span class="mw-headline">Part ${i}</span></h2>`);
+    parts.push(`<p>${words(rng, rng.int(6, 20))}.</p>`);
+    parts.push(
+      kind === "wide-tables"
+        ? wikitable(rng, i, rng.int(10, 14), rng.int(6, 10))
+        : wikitable(rng, i, rng.int(2, 3), rng.int(2, 3)),
+    );
+  }
+  parts.push("</div>");
+  return parts.join("\n");
+}
+
 // ---- Hostile fragments ----
 
 /** Would run script if the page ever parsed it as markup; the page sets the flag it names. */
