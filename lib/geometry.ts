@@ -25,7 +25,25 @@ export function overflowsHorizontally(element: Element): boolean {
 /** The root's client width (else the window's inner width) above 0 and below 768 px. */
 export const NARROW_VIEWPORT_MAX_PX = 768;
 
+/** The widest a classic vertical scrollbar of the root can be: the root's client width is the
+ *  window's inner width less that scrollbar, and never more. */
+const ROOT_SCROLLBAR_MAX_PX = 64;
+
+/**
+ * Reading the root's client width lays out the whole document first (on a long article, during
+ * its first pass, most of the pass). The window's inner width needs no layout and decides alike
+ * wherever the scrollbar cannot tip the balance: below 768 px the root is narrower still, and
+ * past 768 px plus the widest scrollbar it is wide. Only in between, while the reader has pinch-
+ * zoomed (the inner width then follows the zoom), or without an inner width is the root read.
+ */
 export function isNarrowArticleViewport(doc: Document = document): boolean {
-  const width = doc.documentElement?.clientWidth || doc.defaultView?.innerWidth || 0;
+  const view = doc.defaultView;
+  const inner = view?.innerWidth || 0;
+  const zoomed = (view?.visualViewport?.scale ?? 1) !== 1;
+  if (inner > 0 && !zoomed && doc.documentElement) {
+    if (inner < NARROW_VIEWPORT_MAX_PX) return true;
+    if (inner >= NARROW_VIEWPORT_MAX_PX + ROOT_SCROLLBAR_MAX_PX) return false;
+  }
+  const width = doc.documentElement?.clientWidth || inner;
   return width > 0 && width < NARROW_VIEWPORT_MAX_PX;
 }

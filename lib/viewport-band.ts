@@ -1,5 +1,6 @@
 // The band in which images are made ready: the viewport and one viewport height above and below.
 // One shared observer per script keeps the cost flat on image-heavy articles.
+import { isWidgetChromeChange } from "./content-changes";
 
 /** Percent margins follow the viewport's own height, also after a rotation. */
 export const BAND_MARGIN = "100% 0px 100% 0px";
@@ -60,8 +61,11 @@ export function followAdditions(
 ): void {
   if (typeof win.MutationObserver !== "function") return;
   new win.MutationObserver((records) => {
-    for (const record of records)
+    for (const record of records) {
+      // A widget's own chrome holds no article images.
+      if (isWidgetChromeChange(record)) continue;
       for (const node of Array.from(record.addedNodes))
         if (node.nodeType === 1) for (const el of found(node as Element)) watch(el);
+    }
   }).observe(doc.documentElement, { childList: true, subtree: true });
 }

@@ -3,6 +3,7 @@
 // page or the shell's navigation owns its horizontal drags.
 import { bridgeLog, callAndroid, hasAndroidMethod } from "../../lib/shell";
 import { onLoadOrFirstView } from "../../lib/first-view";
+import { changesArticle } from "../../lib/content-changes";
 import { coalesce, whenParsed } from "../../lib/schedule";
 import { SURFACE } from "../../lib/scroll-surfaces";
 import { refreshSurfaces, updateAffordance } from "./refresh";
@@ -38,8 +39,16 @@ function bindScroll(surface: Element): void {
   );
 }
 
+// A widget redrawing its own chrome (the play button's icon) changes no table's width.
+const observer = new MutationObserver((records) => {
+  if (changesArticle(records)) schedule();
+});
+
 function refresh(): void {
   refreshSurfaces(document, { log, bindScroll });
+  // The refresh has just read the whole document: what is queued now is its own wrappers, and
+  // a refresh for them would find everything in place (on a long article, at a full layout).
+  observer.takeRecords();
 }
 
 const scheduled = coalesce(refresh, "frame");
@@ -67,7 +76,7 @@ window.addEventListener("resize", schedule);
 window.addEventListener("orientationchange", schedule);
 // After the click's own handlers (a disclosure toggling, a tab switching) have run.
 document.addEventListener("click", () => setTimeout(schedule, 0), true);
-new MutationObserver(schedule).observe(document.documentElement, {
+observer.observe(document.documentElement, {
   childList: true,
   subtree: true,
 });

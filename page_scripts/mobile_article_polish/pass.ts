@@ -1,6 +1,7 @@
 // One polish pass over the whole document, in its fixed order. Every step recomputes its
 // decisions, so a pass is safe to repeat; once-only marks keep the counters from repeating.
 import { isNarrowArticleViewport } from "../../lib/geometry";
+import { isWidgetChromeChange } from "../../lib/content-changes";
 import { applyPolishSurfaceStep } from "../../lib/scroll-surfaces";
 import { applyAuthoredColours } from "./authored-colours";
 import { applyBalancedImages } from "./balanced-images";
@@ -41,10 +42,11 @@ function isInertNode(node: Node): boolean {
   return node.nodeType === 8;
 }
 
-/** Whether a child-list change can alter what a pass decides (anything but inert nodes). */
+/** Whether a child-list change can alter what a pass decides (anything but inert nodes and
+ *  widget chrome). */
 export function changesContent(record: MutationRecord): boolean {
   // The parser fills each script element with its text after inserting it.
-  if (isInertNode(record.target)) return false;
+  if (isInertNode(record.target) || isWidgetChromeChange(record)) return false;
   for (const list of [record.addedNodes, record.removedNodes])
     for (const node of Array.from(list)) if (!isInertNode(node)) return true;
   return false;

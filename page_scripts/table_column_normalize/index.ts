@@ -1,6 +1,7 @@
 // Evens out the wiki's bonuses tables and table icons for a phone column, keeps infobox value
 // cells from collapsing, and carries the reader's table-cell wrap preference for the shell.
 import { onLoadOrFirstView } from "../../lib/first-view";
+import { changesArticle } from "../../lib/content-changes";
 import { coalesce, whenParsed } from "../../lib/schedule";
 import { searchableRoot } from "./marks";
 import { dumpArticleTableMetrics } from "./metrics";
@@ -27,7 +28,9 @@ function start(): void {
   // The pass writes only styles and attributes, so it never wakes this observer itself.
   const later = coalesce(pass, MUTATION_COALESCE_MS);
   if (document.body) {
-    new MutationObserver(() => later.request()).observe(document.body, {
+    new MutationObserver((records) => {
+      if (changesArticle(records)) later.request();
+    }).observe(document.body, {
       childList: true,
       subtree: true,
     });
