@@ -1,6 +1,6 @@
 // The whole system as the reader meets it: every built page script, vendored library and sheet,
 // placed as the shell places them, on every sample and every real article, on Android, iOS and
-// without a shell (the samples also dark). Each page reveals and settles once, starts the
+// without a shell (the samples also dark, at 360 and 412 px). Each page reveals and settles once, starts the
 // collapse pass and every widget once, tells the shell what it did once and truly, keeps every
 // authored word, stays inside the screen's width, and lets a finger use each widget and each
 // card header once, and drag the page or a wide surface.
@@ -44,13 +44,16 @@ interface Case {
   sample: boolean;
   platform: Platform;
   theme: "light" | "dark";
+  width?: number;
 }
 
 const PLATFORMS: Platform[] = ["android", "ios", "none"];
 const SAMPLES = sampleArticles();
 const REAL = realArticles();
-// The plain sample and the largest real article are also read dark on iOS.
-const DARK_ON_BOTH = new Set(["sample-article", "cat-legacy-parser"]);
+// The largest real article is also read dark on both platforms.
+const DARK_ON_BOTH = new Set(["cat-legacy-parser"]);
+// Every widget sample on both platforms, in both themes, at a small and a large phone's width.
+const SAMPLE_WIDTHS = [360, 412] as const;
 // Pages whose widgets replace no authored part: every word stays as authored.
 const EVERY_WORD = (article: ArticleSource, sample: boolean): boolean =>
   !sample || article.name === "sample-article";
@@ -59,14 +62,15 @@ const EVERY_WORD = (article: ArticleSource, sample: boolean): boolean =>
 const REPORT_TELLS_EVERY_CARD = (article: ArticleSource): boolean =>
   !article.name.startsWith("calculator-");
 
-// Real articles once per platform; the samples on every platform and once more in dark.
+// Real articles once per platform; the samples also without a shell.
 const CASES: Case[] = [
   ...SAMPLES.flatMap((article) => [
-    ...PLATFORMS.map((platform) => ({ article, sample: true, platform, theme: "light" as const })),
-    ...(DARK_ON_BOTH.has(article.name)
-      ? (["android", "ios"] as const)
-      : (["android"] as const)
-    ).map((platform) => ({ article, sample: true, platform, theme: "dark" as const })),
+    ...(["android", "ios"] as const).flatMap((platform) =>
+      (["light", "dark"] as const).flatMap((theme) =>
+        SAMPLE_WIDTHS.map((width) => ({ article, sample: true, platform, theme, width })),
+      ),
+    ),
+    { article, sample: true, platform: "none" as const, theme: "light" as const },
   ]),
   ...REAL.flatMap((article) => [
     ...PLATFORMS.map((platform) => ({ article, sample: false, platform, theme: "light" as const })),
@@ -93,40 +97,46 @@ async function sidewaysOverflow(opened: Awaited<ReturnType<typeof openSettled>>[
 }
 
 describe.runIf(run)("the whole system on every sample and real article", () => {
-  it.each(CASES.map((c) => [`${c.article.name} on ${c.platform}, ${c.theme}`, c] as const))(
-    "%s",
-    async (_name, { article, sample, platform, theme }) => {
-      const { opened, settled } = await openSettled({
-        articleHtml: article.html,
-        title: article.title,
-        platform,
-        theme,
-        ...(sample ? sampleOptions(article.name) : {}),
-      });
-      const { page } = opened;
-      expect(settled, "the page settles").toBe(true);
-      expect(await revealProblems(opened)).toEqual([]);
-      if (REPORT_TELLS_EVERY_CARD(article)) expect(await shellReportProblems(opened)).toEqual([]);
-      expect(await widgetStartProblems(opened)).toEqual([]);
-      expect(await wordsLost(page, !EVERY_WORD(article, sample))).toEqual({});
-      expect(await sidewaysOverflow(opened)).toEqual([]);
+  it.each(
+    CASES.map(
+      (c) =>
+        [
+          `${c.article.name} on ${c.platform}, ${c.theme}${c.width ? ` at ${c.width}px` : ""}`,
+          c,
+        ] as const,
+    ),
+  )("%s", async (_name, { article, sample, platform, theme, width }) => {
+    const { opened, settled } = await openSettled({
+      articleHtml: article.html,
+      title: article.title,
+      platform,
+      theme,
+      ...(width ? { width } : {}),
+      ...(sample ? sampleOptions(article.name) : {}),
+    });
+    const { page } = opened;
+    expect(settled, "the page settles").toBe(true);
+    expect(await revealProblems(opened)).toEqual([]);
+    if (REPORT_TELLS_EVERY_CARD(article)) expect(await shellReportProblems(opened)).toEqual([]);
+    expect(await widgetStartProblems(opened)).toEqual([]);
+    expect(await wordsLost(page, !EVERY_WORD(article, sample))).toEqual({});
+    expect(await sidewaysOverflow(opened)).toEqual([]);
 
-      await openEveryCard(page);
-      expect(await sidewaysOverflow(opened), "with every card open").toEqual([]);
-      const driven = await driveEveryWidget(opened);
-      expect(driven.filter((d) => d.outcome.startsWith("failed"))).toEqual([]);
-      // A chosen version, tab or sort order still fits the screen.
-      expect(await sidewaysOverflow(opened), "after every widget was used").toEqual([]);
-      // A sample's own widgets are there to be used: none may be skipped once built.
-      // Without a shell a video plays inline: there is no overlay to tap.
-      if (sample)
-        for (const widget of SAMPLE_WIDGETS[article.name] ?? [])
-          if (widgetBuilt(opened, widget) && !(widget === "video" && platform === "none"))
-            expect(driven.find((d) => d.widget === widget)?.outcome, widget).toBe("ok");
-      expect(await escapedFailures(opened)).toEqual([]);
-      await opened.close();
-    },
-  );
+    await openEveryCard(page);
+    expect(await sidewaysOverflow(opened), "with every card open").toEqual([]);
+    const driven = await driveEveryWidget(opened);
+    expect(driven.filter((d) => d.outcome.startsWith("failed"))).toEqual([]);
+    // A chosen version, tab or sort order still fits the screen.
+    expect(await sidewaysOverflow(opened), "after every widget was used").toEqual([]);
+    // A sample's own widgets are there to be used: none may be skipped once built.
+    // Without a shell a video plays inline: there is no overlay to tap.
+    if (sample)
+      for (const widget of SAMPLE_WIDGETS[article.name] ?? [])
+        if (widgetBuilt(opened, widget) && !(widget === "video" && platform === "none"))
+          expect(driven.find((d) => d.widget === widget)?.outcome, widget).toBe("ok");
+    expect(await escapedFailures(opened)).toEqual([]);
+    await opened.close();
+  });
 });
 
 const TOUCHED: ArticleSource[] = [resolveArticle("sample-article"), ...REAL];
