@@ -1,5 +1,6 @@
 // The switcher's layout lock and scroll pin in real layout, on small switchers of our own.
 import { describe, expect, it } from "vitest";
+import { waitFrames } from "../../tools/sim/frames";
 import type { OpenedArticle } from "../../tools/sim/browser";
 import { open, requireChromiumOrSkip } from "../helpers/browser";
 
@@ -55,17 +56,7 @@ async function openLocked(html: string, width = 412): Promise<OpenedArticle> {
 }
 
 function frames(article: OpenedArticle, count: number): Promise<unknown> {
-  return article.page.evaluate(
-    (n) =>
-      new Promise<void>((resolve) => {
-        const step = (left: number): void => {
-          if (left === 0) resolve();
-          else requestAnimationFrame(() => step(left - 1));
-        };
-        step(n);
-      }),
-    count,
-  );
+  return waitFrames(article.page, count);
 }
 
 const lockOf = async (a: OpenedArticle): Promise<Record<string, unknown>> =>

@@ -3,6 +3,7 @@
 // reads what the reader or the shell would notice. A driver whose script is not built, or whose
 // widget the page does not have, reports itself skipped, so the suites pass at every step.
 import type { Page } from "playwright-core";
+import { waitFrames } from "../../tools/sim/frames";
 import type { OpenedArticle, OpenOptions } from "../../tools/sim/browser";
 import type { ShellCall } from "../../tools/sim/fake-shell";
 import { calculatorGadgetScript, inlineHeadScript } from "../../tools/sim/toolkit";
@@ -240,18 +241,7 @@ export async function widgetStartProblems(opened: OpenedArticle): Promise<string
 
 // ---- Input ----
 
-const frames = (page: Page, n = 2): Promise<void> =>
-  page.evaluate(
-    (count) =>
-      new Promise<void>((resolve) => {
-        const step = (left: number): void => {
-          if (left <= 0) resolve();
-          else requestAnimationFrame(() => step(left - 1));
-        };
-        step(count);
-      }),
-    n,
-  );
+const frames = waitFrames;
 
 /** Marks the first element matching `selector` that a finger can reach (shown, outside closed
  *  cards, on top at its centre) and scrolls it to the middle of the screen; its centre, or null. */

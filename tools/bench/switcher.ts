@@ -4,6 +4,7 @@
 // forces in the visible document; the stored lock is applied without measuring). On the switcher
 // sample and on generated infoboxes of 5 to 40 versions, each with a row of loading icons.
 import type { Browser } from "playwright-core";
+import { waitFrames } from "../sim/frames";
 import type { ArticleSource } from "../sim/articles";
 import { median, ms, openWithMetrics, readMetrics, throttle, type MetricsOptions } from "./measure";
 import type { BenchSection, BenchTable } from "./types";
@@ -87,18 +88,7 @@ interface Figures {
 
 type Page = Awaited<ReturnType<typeof openWithMetrics>>["opened"]["page"];
 
-const frames = (page: Page, count: number): Promise<unknown> =>
-  page.evaluate(
-    (n) =>
-      new Promise<void>((resolve) => {
-        const step = (left: number): void => {
-          if (left === 0) resolve();
-          else requestAnimationFrame(() => step(left - 1));
-        };
-        step(n);
-      }),
-    count,
-  );
+const frames = (page: Page, count: number): Promise<unknown> => waitFrames(page, count);
 
 /** Lets the held icons in one per frame, as a phone's network does, until every image of the
  *  infobox has loaded and two more frames have passed. */
