@@ -26,24 +26,23 @@ export function overflowsHorizontally(element: Element): boolean {
 export const NARROW_VIEWPORT_MAX_PX = 768;
 
 /** The widest a classic vertical scrollbar of the root can be: the root's client width is the
- *  window's inner width less that scrollbar, and never more. */
+ *  viewport's width less that scrollbar. */
 const ROOT_SCROLLBAR_MAX_PX = 64;
 
 /**
- * Reading the root's client width lays out the whole document first (on a long article, during
- * its first pass, most of the pass). The window's inner width needs no layout and decides alike
- * wherever the scrollbar cannot tip the balance: below 768 px the root is narrower still, and
- * past 768 px plus the widest scrollbar it is wide. Only in between, while the reader has pinch-
- * zoomed (the inner width then follows the zoom), or without an inner width is the root read.
+ * Reading the root's client width, or the window's inner width, lays out the whole document
+ * first (on a long article, a good part of each pass). The visual viewport's width at its zoom
+ * needs no layout and is the root's width but for a scrollbar the last layout may not know of
+ * yet: wherever such a scrollbar cannot tip the balance it decides, and only within that margin
+ * of 768 px, or without a visual viewport, is the root read.
  */
 export function isNarrowArticleViewport(doc: Document = document): boolean {
-  const view = doc.defaultView;
-  const inner = view?.innerWidth || 0;
-  const zoomed = (view?.visualViewport?.scale ?? 1) !== 1;
-  if (inner > 0 && !zoomed && doc.documentElement) {
-    if (inner < NARROW_VIEWPORT_MAX_PX) return true;
-    if (inner >= NARROW_VIEWPORT_MAX_PX + ROOT_SCROLLBAR_MAX_PX) return false;
+  const visual = doc.defaultView?.visualViewport;
+  const unzoomed = visual ? visual.width * visual.scale : 0;
+  if (unzoomed > 0 && doc.documentElement) {
+    if (unzoomed + ROOT_SCROLLBAR_MAX_PX < NARROW_VIEWPORT_MAX_PX) return true;
+    if (unzoomed - ROOT_SCROLLBAR_MAX_PX >= NARROW_VIEWPORT_MAX_PX) return false;
   }
-  const width = doc.documentElement?.clientWidth || inner;
+  const width = doc.documentElement?.clientWidth || doc.defaultView?.innerWidth || 0;
   return width > 0 && width < NARROW_VIEWPORT_MAX_PX;
 }
