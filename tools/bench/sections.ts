@@ -18,6 +18,7 @@ import { authoredColoursSection } from "./authored-colours";
 import { repaintSection } from "./repaint";
 import { scaleSection } from "./scale";
 import { idleSection } from "./idle";
+import { bytesSection } from "./bytes";
 
 export const SECTIONS: BenchSection[] = [
   polishSection,
@@ -38,4 +39,5 @@ export const SECTIONS: BenchSection[] = [
   mediaSection,
   audioChartsSection,
   systemSection,
+  bytesSection,
 ];
