@@ -17,10 +17,25 @@ export function supportsSelector(selector: string, doc: Document = document): bo
   return known;
 }
 
-/** A real element: an object merely shaped like one (nodeType 1, a class list, a query method)
- *  would throw at the first tree walk. */
+/** The platform's own node type of `value`: it answers for a node of any frame of the page and
+ *  refuses an object merely shaped like one (the getter's receiver check throws). */
+function platformNodeType(value: object): number | undefined {
+  if (typeof Node !== "function") return undefined;
+  try {
+    return Object.getOwnPropertyDescriptor(Node.prototype, "nodeType")?.get?.call(value) as
+      number | undefined;
+  } catch {
+    // Not a platform node.
+    return undefined;
+  }
+}
+
+/** A real element, also one of another frame's document (`instanceof` sees only this window's
+ *  elements, so a page caller handing one would be refused): an object merely shaped like one
+ *  (nodeType 1, a class list, a query method) would throw at the first tree walk. */
 export function isRealElement(value: unknown): value is Element {
-  return typeof Element === "function" && value instanceof Element;
+  if (typeof Element === "function" && value instanceof Element) return true;
+  return typeof value === "object" && value !== null && platformNodeType(value) === 1;
 }
 
 /** A real element or document, one the platform's own queries can search. */
