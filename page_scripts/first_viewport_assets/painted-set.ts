@@ -6,28 +6,32 @@ import {
   MEDIA,
   mediaElementsIn,
 } from "../../lib/media-urls";
+import {
+  defaultVersion,
+  findPoolByClassName,
+  SELECT as SWITCHER_SELECT,
+  SWITCHER,
+} from "../../lib/switcher-markup";
 import { webAddressesOnly } from "../../lib/web-address";
+
+export { poolClassName } from "../../lib/switcher-markup";
 
 export const SELECTORS = {
   infobox:
     ".infobox-switch, .collapsible-primary-infobox, .switch-infobox, table.infobox, .infobox",
   switcher: ".infobox-switch, .collapsible-primary-infobox, .switch-infobox",
-  chipRow: ".infobox-buttons",
-  selectedChip: ".button-selected",
-  anyChip: "[data-switch-index]",
-  paramPanes: "[data-attr-param] [data-attr-index]",
-  switchItems: ".switch-infobox .item",
-  firstResources: ".infobox-switch-resources",
-  namedResources: '[class*="infobox-resources-"]',
+  anyChip: SWITCHER_SELECT.indexed,
+  paramPanes: SWITCHER_SELECT.placeholderEntries,
+  switchItems: SWITCHER_SELECT.legacyPanes,
+  firstResources: SWITCHER_SELECT.poolWrapper,
+  namedResources: SWITCHER_SELECT.namedPools,
   bonusRenders: ".infobox-bonuses-image.render-m, .infobox-bonuses-image.render-f",
   leadWalk: `${MEDIA.selector}, h2, .mw-heading`,
 } as const;
 
 const ATTR = {
-  resourceClass: "data-resource-class",
-  defaultVersion: "data-default-version",
-  switchIndex: "data-switch-index",
-  attrIndex: "data-attr-index",
+  switchIndex: SWITCHER.indexAttr,
+  attrIndex: SWITCHER.entryIndexAttr,
 } as const;
 
 type UrlRule = (el: Element) => string[];
@@ -36,32 +40,12 @@ export function findInfobox(doc: Document): Element | null {
   return doc.querySelector(SELECTORS.infobox);
 }
 
-/** The default version as authored: chip row default, else the selected chip, else the first. */
+/** The default version as authored, by the switcher's own rule; the first chip is the first
+ *  indexed element of any switcher kind (the legacy box and the card infobox too). */
 export function authoredDefaultIndex(doc: Document): string {
   const switcher = doc.querySelector(SELECTORS.switcher);
   if (!switcher) return "0";
-  const fromRow = switcher.querySelector(SELECTORS.chipRow)?.getAttribute(ATTR.defaultVersion);
-  if (fromRow) return fromRow;
-  const fromSelected = switcher
-    .querySelector(SELECTORS.selectedChip)
-    ?.getAttribute(ATTR.switchIndex);
-  if (fromSelected) return fromSelected;
-  return switcher.querySelector(SELECTORS.anyChip)?.getAttribute(ATTR.switchIndex) || "0";
-}
-
-// The wiki names the pool by a class selector (".infobox-resources-Halberd"). Only that plain
-// shape is honoured, and it is matched by class name: page text never becomes a selector.
-const CLASS_SELECTOR = /^\s*\.(-?[_a-zA-Z][_a-zA-Z0-9-]*)\s*$/;
-
-export function poolClassName(value: string | null): string | null {
-  const match = value === null ? null : CLASS_SELECTOR.exec(value);
-  return match ? match[1]! : null;
-}
-
-/** The element the infobox names as its resource pool, when it names one. */
-export function resourcePool(doc: Document, infobox: Element): Element | null {
-  const name = poolClassName(infobox.getAttribute(ATTR.resourceClass));
-  return name ? (doc.getElementsByClassName(name)[0] ?? null) : null;
+  return defaultVersion(switcher, switcher.querySelector(SELECTORS.anyChip)) || "0";
 }
 
 function withIndex(elements: Iterable<Element>, attr: string, index: string): Element[] {
@@ -95,9 +79,9 @@ export function collectDefaultSwitcherPane(doc: Document): string[] {
   const urls: string[] = [];
   if (infobox) {
     urls.push(...urlsInside([infobox], chosenElementUrls));
-    const pool = resourcePool(doc, infobox);
+    const pool = findPoolByClassName(doc, infobox);
     if (pool) {
-      const panes = withIndex(pool.querySelectorAll(`[${ATTR.attrIndex}]`), ATTR.attrIndex, index);
+      const panes = withIndex(pool.querySelectorAll(SWITCHER_SELECT.entry), ATTR.attrIndex, index);
       urls.push(...urlsInside(panes, chosenElementUrls));
     }
   }
@@ -119,7 +103,7 @@ export function collectSwitcherSlot(doc: Document): string[] {
   const infobox = findInfobox(doc);
   const urls: string[] = [];
   if (infobox) {
-    const pool = resourcePool(doc, infobox);
+    const pool = findPoolByClassName(doc, infobox);
     const firstResources = doc.querySelector(SELECTORS.firstResources);
     urls.push(
       ...urlsInside([infobox], elementUrls),

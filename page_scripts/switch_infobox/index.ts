@@ -4,7 +4,7 @@
 // the shell and the tests reach them.
 import { pageRecord } from "../../lib/page-globals";
 import { whenBodyReady, whenParsed } from "../../lib/schedule";
-import { isElement } from "./markup";
+import { isRealElement } from "../../lib/dom";
 import { createSwitcher } from "./start";
 
 const switcher = createSwitcher(document, window);
@@ -15,7 +15,7 @@ window.preloadSwitcherPool = () => switcher.preload.preload();
 window.scheduleSwitcherPoolDecode = () => switcher.preload.schedule();
 window.lockSwitcherMinBlockSize = () => switcher.lock.lockAll();
 window.applySwitcherLayoutLock = (infobox) => {
-  if (isElement(infobox)) switcher.lock.apply(infobox);
+  if (isRealElement(infobox)) switcher.lock.apply(infobox);
 };
 window.scheduleSwitcherLayoutLock = () => switcher.lock.schedule();
 window.bindSwitcherViewportPin = () => switcher.pin.bind();

@@ -1,6 +1,7 @@
 // Legacy switch infoboxes: their triggers take the index of the main switcher's chip at their
 // position, so that the one body listener switches them too.
-import { SELECT, SWITCHER, wholeNumber } from "./markup";
+import { SELECT, SWITCHER } from "../../lib/switcher-markup";
+import { wholeNumber } from "./markup";
 
 export function configureLegacySwitchers(doc: Document, chips: readonly Element[]): void {
   for (const row of Array.from(doc.querySelectorAll(SELECT.legacyRow))) {

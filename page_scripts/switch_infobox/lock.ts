@@ -2,7 +2,8 @@
 // infobox keeps a width and a label column that fit them all, so a switch never reflows it.
 import { setImportant } from "../../lib/dom";
 import { coalesce, type Coalesced } from "../../lib/schedule";
-import { chipsOf, findPoolOrNull, SELECT, SWITCHER, wholeNumber } from "./markup";
+import { findPoolOrNull, SELECT, SWITCHER } from "../../lib/switcher-markup";
+import { chipsOf, wholeNumber } from "./markup";
 
 export const LOCK = {
   watchMarker: "data-vesk-switcher-resize-watch",

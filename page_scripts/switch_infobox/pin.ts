@@ -1,6 +1,6 @@
 // The scroll pin: a switch replaces content above and around the tapped chip, and images of the
 // new version grow a frame or two later; the pin keeps the chip at the same viewport height.
-import { SWITCHER } from "./markup";
+import { SWITCHER } from "../../lib/switcher-markup";
 
 export const PIN = {
   rootMarker: "data-vesk-switcher-scroll-pin",

@@ -4,7 +4,7 @@
 import { deferredImagesIn } from "../../lib/deferred-images";
 import { rewriteRootRelative } from "./addresses";
 import { updateImageInPlace, type Restore } from "./images";
-import { SELECT, SWITCHER } from "./markup";
+import { SELECT, SWITCHER } from "../../lib/switcher-markup";
 
 export interface PopulateContext {
   origin: string;

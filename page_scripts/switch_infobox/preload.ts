@@ -1,15 +1,9 @@
 // The pools hold every version's images; decoding them before first view would delay the reveal,
 // so they decode after it (or at once when the shell asked for the full painted set).
-import { onceFlagSet } from "../../lib/page-globals";
+import { FIRST_VIEW_BOUND_MS, FIRST_VIEW_EVENT, firstViewPainted } from "../../lib/first-view";
 import { narrowPaintedSet } from "../../lib/settings";
 import type { Restore } from "./images";
-import { SELECT } from "./markup";
-
-export const PRELOAD = {
-  firstViewEvent: "vesk-first-view-complete",
-  paintedFlag: "__veskFirstViewPainted",
-  fallbackMs: 15_000,
-} as const;
+import { SELECT } from "../../lib/switcher-markup";
 
 /** The address a pool image would show: its source, else the first candidate of its set. */
 export function poolImageAddress(image: Element): string | null {
@@ -54,14 +48,14 @@ export class PoolPreload {
     if (this.done) return;
     // Only the first-view script's own `true` counts: an element of that id would decode the
     // pools before the reveal.
-    if (!narrowPaintedSet() || onceFlagSet(PRELOAD.paintedFlag, this.win)) {
+    if (!narrowPaintedSet() || firstViewPainted(this.win)) {
       this.preload();
       return;
     }
     if (this.armed) return;
     this.armed = true;
     const run = (): void => this.preload();
-    this.win.addEventListener(PRELOAD.firstViewEvent, run, { once: true });
-    this.win.setTimeout(run, PRELOAD.fallbackMs);
+    this.win.addEventListener(FIRST_VIEW_EVENT, run, { once: true });
+    this.win.setTimeout(run, FIRST_VIEW_BOUND_MS);
   }
 }

@@ -4,7 +4,9 @@ import { WIKI_ORIGIN } from "../../lib/hosts";
 import { restoreDeferred } from "./images";
 import { SwitcherLayoutLock } from "./lock";
 import { configureLegacySwitchers } from "./legacy";
-import { chipsOf, indexText, isElement, mainSwitcher, SELECT, SWITCHER } from "./markup";
+import { isRealElement } from "../../lib/dom";
+import { defaultVersion, SELECT, SWITCHER } from "../../lib/switcher-markup";
+import { chipsOf, indexText, mainSwitcher } from "./markup";
 import { SwitcherScrollPin } from "./pin";
 import { PoolIndexes, populatePlaceholders, type PopulateContext } from "./populate";
 import { PoolPreload } from "./preload";
@@ -14,14 +16,9 @@ export const START = {
   critical: "Switcher CRITICAL ERROR in initializePage: ",
 } as const;
 
-/** The version a switcher starts on: the row's default, else the chip marked selected, else the
- *  first chip. First-view reporting picks its images by the same order. */
+/** The version a switcher starts on: the shared default-version rule over its row's chips. */
 export function initialIndex(switcher: Element, chips: readonly Element[]): string | null {
-  const fromRow = switcher.querySelector(SELECT.chipRow)?.getAttribute(SWITCHER.defaultVersionAttr);
-  if (fromRow) return fromRow;
-  const fromSelected = switcher.querySelector(SELECT.selected)?.getAttribute(SWITCHER.indexAttr);
-  if (fromSelected) return fromSelected;
-  return chips[0]?.getAttribute(SWITCHER.indexAttr) ?? null;
+  return defaultVersion(switcher, chips[0]);
 }
 
 function errorText(error: unknown): string {
@@ -60,7 +57,7 @@ export function createSwitcher(doc: Document, win: Window, origin = WIKI_ORIGIN)
   let tapsBound = false;
   const onTap = (event: Event): void => {
     const target = event.target;
-    if (!isElement(target)) return;
+    if (!isRealElement(target)) return;
     const chip = target.closest(`.${SWITCHER.chip}`);
     if (!chip || !chip.hasAttribute(SWITCHER.indexAttr)) return;
     try {
@@ -126,7 +123,7 @@ export function createSwitcher(doc: Document, win: Window, origin = WIKI_ORIGIN)
     showDefaultVersion,
     performSwitch(index, anchor) {
       try {
-        performSwitch(parts, indexText(index), isElement(anchor) ? anchor : null);
+        performSwitch(parts, indexText(index), isRealElement(anchor) ? anchor : null);
       } catch {
         // Same as a tap: an invalid pool selector ends this switch only.
       }

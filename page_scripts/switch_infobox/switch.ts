@@ -1,6 +1,7 @@
 // One switch: every chip row, infobox, synced gallery and legacy pane of the document moves to
 // the version with the given index, with the tapped control kept in place by the pin.
-import { findPool, SELECT, SWITCHER, wholeNumber } from "./markup";
+import { findPool, SELECT, SWITCHER } from "../../lib/switcher-markup";
+import { wholeNumber } from "./markup";
 import type { Pin } from "./pin";
 
 export interface SwitchParts {
