@@ -1,4 +1,5 @@
 // The painted set: the image addresses the first screen needs before the shell may reveal it.
+import { CARD_CLASS } from "../../lib/disclosure-card";
 import {
   addUnique,
   chosenElementUrls,
@@ -17,9 +18,8 @@ import { webAddressesOnly } from "../../lib/web-address";
 export { poolClassName } from "../../lib/switcher-markup";
 
 export const SELECTORS = {
-  infobox:
-    ".infobox-switch, .collapsible-primary-infobox, .switch-infobox, table.infobox, .infobox",
-  switcher: ".infobox-switch, .collapsible-primary-infobox, .switch-infobox",
+  infobox: `${SWITCHER_SELECT.main}, .${CARD_CLASS.primaryInfobox}, ${SWITCHER_SELECT.legacyBox}, table.infobox, .infobox`,
+  switcher: `${SWITCHER_SELECT.main}, .${CARD_CLASS.primaryInfobox}, ${SWITCHER_SELECT.legacyBox}`,
   anyChip: SWITCHER_SELECT.indexed,
   paramPanes: SWITCHER_SELECT.placeholderEntries,
   switchItems: SWITCHER_SELECT.legacyPanes,

@@ -2,6 +2,7 @@
 // retries while the slot is empty. With the engine's own hook facility the slot stays empty for
 // good, so the retry ends once the main switcher has started by any path, or after a bound.
 import { pageFunction, pageValue } from "../../lib/page-globals";
+import { SELECT, SWITCHER } from "../../lib/switcher-markup";
 import { safeLog } from "./logger";
 import { STANDBY } from "./standby";
 
@@ -15,8 +16,6 @@ export const INIT = {
   gaveUp: "Dependencies not met after 15000ms. Giving up.",
   retryMs: 100,
   retryLimitMs: 15_000,
-  mainSwitcher: ".infobox-switch",
-  readyAttr: "data-vesk-switcher-ready",
 } as const;
 
 export interface InitializerEnv {
@@ -33,7 +32,7 @@ function errorText(error: unknown): string {
 
 /** The ready flag is written only by a start that found the main switcher and its chips. */
 export function mainSwitcherStarted(doc: Document): boolean {
-  return doc.querySelector(INIT.mainSwitcher)?.getAttribute(INIT.readyAttr) === "true";
+  return doc.querySelector(SELECT.main)?.getAttribute(SWITCHER.readyAttr) === "true";
 }
 
 export function createInitializer(env: InitializerEnv): () => void {
