@@ -166,3 +166,48 @@ export function handOff(
 export function bridgeLog(tag: string, message: string): void {
   callAndroid({ object: "VeskWikiBridge", method: "log", args: [tag + message] });
 }
+
+/** A request the shell answers: at once on Android (the method's return value), on iOS later
+ *  through one call of the page global named by the record's `callbackId`. */
+export interface AnsweredRequest {
+  android: AndroidCall;
+  /** Posted with `callbackId` added as its last field. */
+  ios: { handler: IosHandler; record: Record<string, unknown> };
+  /** The name of the iOS answer's page global; asked for only when iOS is taken. */
+  callbackId: () => string;
+  /** Defines the page global that takes the iOS answer. */
+  defineCallback: (callbackId: string) => void;
+  onAndroidAnswer: (value: unknown) => void;
+  /** Told of a failure of either channel; the request then counts as not shown. */
+  onFailure?: (via: "android" | "ios", error: unknown) => void;
+}
+
+/**
+ * Android first, iOS only when the Android method is missing; false when neither exists. Guarded
+ * on both channels (the calculator's choice pickers): a failure answers false, and an iOS answer
+ * global defined for a post that failed is removed again, since no answer will come for it.
+ */
+export function askShell(request: AnsweredRequest): boolean {
+  if (hasAndroidMethod(request.android.object, request.android.method)) {
+    try {
+      request.onAndroidAnswer(callAndroid(request.android).value);
+      return true;
+    } catch (error) {
+      request.onFailure?.("android", error);
+      return false;
+    }
+  }
+  if (!hasIosHandler(request.ios.handler)) return false;
+  let defined: string | null = null;
+  try {
+    const callbackId = request.callbackId();
+    request.defineCallback(callbackId);
+    defined = callbackId;
+    postIos({ handler: request.ios.handler, record: { ...request.ios.record, callbackId } });
+    return true;
+  } catch (error) {
+    if (defined !== null) delete (window as unknown as Record<string, unknown>)[defined];
+    request.onFailure?.("ios", error);
+    return false;
+  }
+}

@@ -2,7 +2,7 @@
 // path with its pending map, the in-document request, the page library's request patch for the
 // gadget route, and the answer paths of the choice pickers.
 import { isMarkupMade, pageFunction } from "../../lib/page-globals";
-import { androidObject, iosHandler } from "../../lib/shell";
+import { askShell, callAndroid, hasAndroidMethod, hasIosHandler, postIos } from "../../lib/shell";
 import { relayAddress } from "./wiki-address";
 
 export const BRIDGE = {
@@ -107,14 +107,14 @@ export function sendNativeCalculatorRequest(
   // the caller wrote it: a native parser must not find another host in it.
   const url = relayAddress(request.url);
   if (url === null) return false;
-  const android = androidObject(BRIDGE.object);
-  if (android && typeof android[BRIDGE.requestMethod] === "function") {
+  if (hasAndroidMethod(BRIDGE.object, BRIDGE.requestMethod)) {
     let answer: unknown;
     try {
-      const text = (android[BRIDGE.requestMethod] as (json: string) => unknown).call(
-        android,
-        JSON.stringify({ method: request.method, url, data: request.data }),
-      );
+      const text = callAndroid({
+        object: BRIDGE.object,
+        method: BRIDGE.requestMethod,
+        args: [JSON.stringify({ method: request.method, url, data: request.data })],
+      }).value;
       answer = JSON.parse(String(text)) as unknown;
     } catch {
       // A throwing bridge or an answer that is not JSON: not taken, like no bridge at all.
@@ -123,12 +123,14 @@ export function sendNativeCalculatorRequest(
     complete(answer, settle);
     return true;
   }
-  const handler = iosHandler(BRIDGE.handler);
-  if (handler) {
+  if (hasIosHandler(BRIDGE.handler)) {
     lastId += 1;
     const id = String(lastId);
     pending.set(id, settle);
-    handler.postMessage({ id, method: request.method, url, data: request.data });
+    postIos({
+      handler: BRIDGE.handler,
+      record: { id, method: request.method, url, data: request.data },
+    });
     return true;
   }
   return false;
@@ -256,6 +258,45 @@ export function decodePickerAnswer(text: unknown): ChoicePickerAnswer {
 export function applyPickerAnswer(answer: unknown, write: (value: string) => void): void {
   if (!isRecord(answer) || answer.selected !== true) return;
   write(answer.value === undefined || answer.value === null ? "" : String(answer.value));
+}
+
+/** The choice picker request: `searchable` only from the in-document picker. */
+export interface ChoicePickerRequest {
+  label: string;
+  options: ChoiceOption[];
+  currentValue: string | null;
+  searchable?: boolean;
+}
+
+let lastPickerStamp = 0;
+
+/** The time in milliseconds, raised past the last stamp given: two pickers asked for within one
+ *  millisecond must not share an answer callback. */
+function nextPickerStamp(): number {
+  lastPickerStamp = Math.max(Date.now(), lastPickerStamp + 1);
+  return lastPickerStamp;
+}
+
+/** Shows the shell's choice picker; whether one was asked for. The pick arrives at once
+ *  (Android) or through a one-shot page callback named by `callbackName` (iOS). */
+export function showChoicePicker(picker: {
+  request: ChoicePickerRequest;
+  callbackName: (stamp: number) => string;
+  write: (value: string) => void;
+  onFailure?: (via: "android" | "ios", error: unknown) => void;
+}): boolean {
+  return askShell({
+    android: {
+      object: BRIDGE.object,
+      method: BRIDGE.pickerMethod,
+      args: [JSON.stringify(picker.request)],
+    },
+    ios: { handler: BRIDGE.handler, record: { action: BRIDGE.pickerMethod, ...picker.request } },
+    callbackId: () => picker.callbackName(nextPickerStamp()),
+    defineCallback: (name) => defineOneShotPickerCallback(name, picker.write),
+    onAndroidAnswer: (text) => applyPickerAnswer(decodePickerAnswer(text), picker.write),
+    onFailure: picker.onFailure,
+  });
 }
 
 /** Defines the one-shot iOS callback `name`: it writes a picked value back, then deletes itself

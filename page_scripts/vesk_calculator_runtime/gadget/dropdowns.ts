@@ -2,14 +2,8 @@
 // options are read and the shell's own choice picker shows them; the choice is written back.
 import { claimOnce } from "../../../lib/page-globals";
 import { collapseWhitespace } from "../../../lib/visible-text";
-import { androidObject, iosHandler } from "../../../lib/shell";
-import {
-  applyPickerAnswer,
-  BRIDGE,
-  decodePickerAnswer,
-  defineOneShotPickerCallback,
-  type ChoiceOption,
-} from "../bridge";
+import { hasAndroidMethod, hasIosHandler } from "../../../lib/shell";
+import { BRIDGE, showChoicePicker, type ChoiceOption } from "../bridge";
 import { firstConfigText } from "../config";
 
 export const DROPDOWN = {
@@ -76,10 +70,8 @@ function libraryData(element: Element | null, key: string): ToolkitWidget | null
   }
 }
 
-function bridgeKind(): "android" | "ios" | null {
-  const android = androidObject(BRIDGE.object);
-  if (android && typeof android[BRIDGE.pickerMethod] === "function") return "android";
-  return iosHandler(BRIDGE.handler) ? "ios" : null;
+function hasPickerBridge(): boolean {
+  return hasAndroidMethod(BRIDGE.object, BRIDGE.pickerMethod) || hasIosHandler(BRIDGE.handler);
 }
 
 function textOf(value: unknown): string {
@@ -264,40 +256,15 @@ export function updateDropdownValue(info: DropdownInfo, value: unknown): void {
   }
 }
 
-function showAndroidPicker(info: DropdownInfo): boolean {
-  const android = androidObject(BRIDGE.object);
-  if (!android || typeof android[BRIDGE.pickerMethod] !== "function") return false;
-  try {
-    const text = (android[BRIDGE.pickerMethod] as (json: string) => unknown).call(
-      android,
-      JSON.stringify({ label: info.label, options: info.options, currentValue: info.currentValue }),
-    );
-    applyPickerAnswer(decodePickerAnswer(text), (value) => updateDropdownValue(info, value));
-    return true;
-  } catch (error) {
-    console.error(DROPDOWN.androidFailed, error);
-    return false;
-  }
-}
-
-function showIOSPicker(info: DropdownInfo): boolean {
-  const handler = iosHandler(BRIDGE.handler);
-  if (!handler) return false;
-  try {
-    const callbackId = `${DROPDOWN.callbackPrefix}${Date.now()}_${Math.random().toString(36).slice(2, 11)}`;
-    defineOneShotPickerCallback(callbackId, (value) => updateDropdownValue(info, value));
-    handler.postMessage({
-      action: BRIDGE.pickerMethod,
-      label: info.label,
-      options: info.options,
-      currentValue: info.currentValue,
-      callbackId,
-    });
-    return true;
-  } catch (error) {
-    console.error(DROPDOWN.iosFailed, error);
-    return false;
-  }
+function showPicker(info: DropdownInfo): boolean {
+  return showChoicePicker({
+    request: { label: info.label, options: info.options, currentValue: info.currentValue },
+    callbackName: (stamp) =>
+      `${DROPDOWN.callbackPrefix}${stamp}_${Math.random().toString(36).slice(2, 11)}`,
+    write: (value) => updateDropdownValue(info, value),
+    onFailure: (via, error) =>
+      console.error(via === "android" ? DROPDOWN.androidFailed : DROPDOWN.iosFailed, error),
+  });
 }
 
 function findDropdown(target: Element): Element | null {
@@ -321,7 +288,7 @@ export function handleDropdownInteraction(event: PressEvent): void {
   const target = event.target;
   if (!(target instanceof Element) || !target.closest(DROPDOWN.container)) return;
   const dropdown = findDropdown(target);
-  if (!dropdown || !bridgeKind()) return;
+  if (!dropdown || !hasPickerBridge()) return;
   const info = extractDropdownOptions(dropdown);
   if (!info || !info.options.length) {
     console.log(DROPDOWN.noOptions, dropdown.className);
@@ -335,7 +302,7 @@ export function handleDropdownInteraction(event: PressEvent): void {
   lastRequest = now;
   const focused = document.activeElement;
   if (focused instanceof HTMLElement) focused.blur();
-  const handled = bridgeKind() === "android" ? showAndroidPicker(info) : showIOSPicker(info);
+  const handled = showPicker(info);
   if (handled) console.log(DROPDOWN.showed, info.label);
 }
 

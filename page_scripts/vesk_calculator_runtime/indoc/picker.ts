@@ -1,15 +1,7 @@
 // The native choice picker of the in-document form's select fields.
-import { androidObject, iosHandler } from "../../../lib/shell";
-import {
-  applyPickerAnswer,
-  BRIDGE,
-  decodePickerAnswer,
-  defineOneShotPickerCallback,
-  type ChoiceOption,
-} from "../bridge";
+import { showChoicePicker, type ChoiceOption } from "../bridge";
 
 export const PICKER = {
-  action: "showChoicePicker",
   callbackPrefix: "veskIndocPicker_",
 } as const;
 
@@ -35,29 +27,9 @@ export function veskIndocShowPicker(
         : String(currentValue),
     searchable: searchable === true,
   };
-  const android = androidObject(BRIDGE.object);
-  if (android && typeof android[BRIDGE.pickerMethod] === "function") {
-    try {
-      const text = (android[BRIDGE.pickerMethod] as (json: string) => unknown).call(
-        android,
-        JSON.stringify(request),
-      );
-      applyPickerAnswer(decodePickerAnswer(text), onPick);
-      return true;
-    } catch {
-      // A throwing bridge or an answer that is not JSON: no picker was shown.
-      return false;
-    }
-  }
-  const handler = iosHandler(BRIDGE.handler);
-  if (!handler) return false;
-  const callbackId = `${PICKER.callbackPrefix}${Date.now()}`;
-  defineOneShotPickerCallback(callbackId, onPick);
-  try {
-    handler.postMessage({ action: PICKER.action, ...request, callbackId });
-  } catch {
-    delete (window as unknown as Record<string, unknown>)[callbackId];
-    return false;
-  }
-  return true;
+  return showChoicePicker({
+    request,
+    callbackName: (stamp) => `${PICKER.callbackPrefix}${stamp}`,
+    write: onPick,
+  });
 }
