@@ -3,13 +3,12 @@
 // `VESKImageAreaCap`.
 import { onLoadOrFirstView } from "../../lib/first-view";
 import { whenParsed } from "../../lib/schedule";
+import { afterNextLayout } from "./after-layout";
 import { applyAreaCap, processContentImages } from "./cap";
 
-/** Each request gets its own pass on the next frame (16 ms where the view has no frames). */
+/** Each request gets its own pass once the next frame has laid the page out. */
 function passOnNextFrame(): void {
-  const pass = (): void => processContentImages(window);
-  if (typeof requestAnimationFrame === "function") requestAnimationFrame(pass);
-  else setTimeout(pass, 16);
+  afterNextLayout(window, () => processContentImages(window));
 }
 
 window.VESKImageAreaCap = {

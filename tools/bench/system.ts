@@ -12,6 +12,7 @@ import { SHARED_ARTICLES_DIR } from "../sim/paths";
 import { lineSources, startTrace, type Source, type TraceEvent } from "./forced-layouts";
 import { ms, ratio, SETTLE_TIMEOUT_MS } from "./measure";
 import { measureArticle, type Figures } from "./runtime";
+import { scaleArticle } from "./scale";
 import type { BenchSection, BenchTable } from "./types";
 
 /** Trace events as the timeline writes them, with the fields read here. */
@@ -145,6 +146,20 @@ function wholeRow(
   ];
 }
 
+function costRow(name: string, throttle: number, c: ScriptCost): (string | number)[] {
+  return [
+    name,
+    `${throttle}x`,
+    c.script,
+    ms(c.scriptMs),
+    c.entries,
+    c.layouts,
+    ms(c.layoutMs),
+    c.styles,
+    ms(c.styleMs),
+  ];
+}
+
 /** The real articles among the bench's articles (the samples are small and made for tests). */
 function realOnly(articles: ArticleSource[]): ArticleSource[] {
   return articles.filter((a) => a.path.startsWith(SHARED_ARTICLES_DIR));
@@ -152,7 +167,7 @@ function realOnly(articles: ArticleSource[]): ArticleSource[] {
 
 export const systemSection: BenchSection = {
   name: "system",
-  async run({ browser, articles, throttles, quick }): Promise<BenchTable[]> {
+  async run({ browser, articles, throttles, quick, include }): Promise<BenchTable[]> {
     const rounds = quick ? 1 : 3;
     const real = realOnly(articles);
     const whole: (string | number)[][] = [];
@@ -162,19 +177,14 @@ export const systemSection: BenchSection = {
         const figures = await measureArticle(browser, article, throttle, rounds);
         const costs = await tracedLoad(browser, article, throttle);
         whole.push(wholeRow(article.name, throttle, figures, costs));
-        for (const c of costs)
-          perScript.push([
-            article.name,
-            `${throttle}x`,
-            c.script,
-            ms(c.scriptMs),
-            c.entries,
-            c.layouts,
-            ms(c.layoutMs),
-            c.styles,
-            ms(c.styleMs),
-          ]);
+        for (const c of costs) perScript.push(costRow(article.name, throttle, c));
       }
+    // A long generated article, where a script's own layouts show most.
+    const large = scaleArticle("small-tables", 1500);
+    if (include(large.name))
+      for (const throttle of throttles)
+        for (const c of await tracedLoad(browser, large, throttle))
+          perScript.push(costRow(large.name, throttle, c));
     return [
       {
         title: "Whole system per real article: every page script against the bare document",
@@ -201,7 +211,8 @@ export const systemSection: BenchSection = {
         ],
       },
       {
-        title: "Whole system per page script (one traced load per article)",
+        title:
+          "Whole system per page script (one traced load per article, and per CPU rate on 1,500 generated small tables)",
         columns: [
           "article",
           "cpu",
