@@ -231,6 +231,8 @@ export async function buildPackage(
       platform: "browser" as const,
       target: SCRIPT_TARGET,
       charset: "utf8" as const,
+      // A script's own .css file, imported, comes in as its text (the rules it must inject).
+      loader: { ".css": "text" as const },
       define: {
         __VESK_WIKI_ORIGIN__: JSON.stringify(hosts.wikiOrigin),
         __VESK_PRICE_SERVICE_ORIGIN__: JSON.stringify(hosts.priceServiceOrigin),

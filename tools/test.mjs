@@ -10,7 +10,17 @@ const steps = [
   ["type check", ["npx", "tsc", "-p", "tsconfig.json", "--noEmit"]],
   ["lint", ["npx", "eslint", "."]],
   ["format", ["npx", "prettier", "--check", "--log-level", "warn", "."]],
-  ["style lint", ["npx", "stylelint", "--allow-empty-input", "styles/**/*.css", "web/**/*.css"]],
+  [
+    "style lint",
+    [
+      "npx",
+      "stylelint",
+      "--allow-empty-input",
+      "styles/**/*.css",
+      "web/**/*.css",
+      "page_scripts/**/*.css",
+    ],
+  ],
   ["build", ["node", "tools/run.mjs", "tools/build.ts"]],
 ];
 

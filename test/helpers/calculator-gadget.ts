@@ -16,6 +16,7 @@ export function gadgetRouteHarness(): string {
     write: false,
     format: "iife",
     target: "es2020",
+    loader: { ".css": "text" },
   }).outputFiles[0]!.text;
   return harness;
 }

@@ -1,10 +1,12 @@
 // Keeps the app's sheets and the calculator skin at the end of the head: the wiki's widget styles
 // arrive late (the toolkit loader brings them) and would otherwise win over the phone layout.
 import { claimOnce } from "../../../lib/page-globals";
+import { injectStyle } from "../../../lib/style-element";
 import { findStylesheetLinks } from "../../../lib/stylesheets";
 import { configBlocks } from "../config";
 import { veskDedupeHiscoreRows } from "./layout";
 import { veskHideEmptyCalculatorOutputs } from "../result-echo";
+import SKIN_RULES from "./skin.css";
 
 export const SKIN = {
   id: "vesk-calc-skin",
@@ -24,114 +26,12 @@ export const CALCULATOR_SHEETS = [
 
 export const SKIN_REINSTALL_MS = 80;
 
-const P = ["html", "html body"] as const;
-/** Every rule carries the root and body prefix and the important priority, so that, coming last,
- *  it equals the sheet's strongest rules and wins over them and the wiki's widget styles. */
-function rule(selectors: readonly string[], declarations: string): string {
-  const list = selectors.flatMap((s) => P.map((p) => `${p} ${s}`));
-  const body = declarations
-    .split(";")
-    .map((d) => d.trim())
-    .filter(Boolean)
-    .map((d) => `${d} !important`)
-    .join("; ");
-  return `${list.join(",\n")} { ${body}; }`;
-}
-
-const L = ".vesk-calculator-layout";
-const PANEL = ".vesk-calculator-panel";
-const DARK = ["html.theme-vesk-dark", "body.zmk-theme-dark"] as const;
-const dark = (inner: readonly string[]): string[] =>
-  DARK.flatMap((d) => inner.map((s) => `${d} ${s}`));
-
-export const SKIN_TEXT = [
-  rule([L, PANEL], "width: 100%; max-width: 100%; box-sizing: border-box; overflow-x: auto"),
-  rule(
-    [
-      `${L} .oo-ui-fieldsetLayout`,
-      `${L} .oo-ui-panelLayout-framed`,
-      `${PANEL} .oo-ui-panelLayout-framed`,
-    ],
-    "overflow: visible",
-  ),
-  rule(
-    [`${L} .oo-ui-fieldsetLayout-header`],
-    "display: flex; align-items: center; justify-content: center; min-height: 2.85rem; line-height: 1.45; overflow: visible; text-overflow: clip; white-space: normal",
-  ),
-  rule(
-    [`${PANEL} .oo-ui-fieldLayout`, `${L} .oo-ui-fieldLayout`],
-    "display: grid; grid-template-columns: minmax(0, 1fr)",
-  ),
-  rule(
-    [`${L} .oo-ui-fieldLayout > .oo-ui-fieldLayout-body > .oo-ui-fieldLayout-header`],
-    "grid-row: 1; width: 100%; text-align: left",
-  ),
-  rule(
-    [`${L} .oo-ui-fieldLayout > .oo-ui-fieldLayout-body > .oo-ui-fieldLayout-field`],
-    "grid-row: 2; width: 100%",
-  ),
-  rule(
-    [
-      `${L} .oo-ui-fieldLayout-align-left > .oo-ui-fieldLayout-body`,
-      `${L} .oo-ui-fieldLayout-align-right > .oo-ui-fieldLayout-body`,
-    ],
-    "display: flex; flex-wrap: wrap",
-  ),
-  rule(
-    [
-      `${L} .oo-ui-fieldLayout-align-left .oo-ui-fieldLayout-header`,
-      `${L} .oo-ui-fieldLayout-align-right .oo-ui-fieldLayout-header`,
-      `${L} .oo-ui-fieldLayout-align-left .oo-ui-fieldLayout-field`,
-      `${L} .oo-ui-fieldLayout-align-right .oo-ui-fieldLayout-field`,
-    ],
-    "flex: 1 1 100%; width: 100%; text-align: left",
-  ),
-  rule([`${L} .jcTable`, `${PANEL} .jcTable`], "width: 100%; max-width: 100%"),
-  rule(
-    [`${L} .oo-ui-buttonElement-button`],
-    "background: var(--ooui-normal, var(--wikitable-bg)); border-color: var(--ooui-normal-border, var(--body-border))",
-  ),
-  rule(
-    [
-      `${L} .jcSubmit .oo-ui-buttonElement-button`,
-      `${L} .oo-ui-flaggedElement-primary.oo-ui-flaggedElement-progressive .oo-ui-buttonElement-button`,
-    ],
-    "background: var(--ooui-progressive); color: var(--ooui-on-progressive, #fff)",
-  ),
-  ...[
-    `${dark([`${L} .jcSubmit .oo-ui-buttonElement-button`, ".vesk-indoc-calc-submit"]).join(",\n")} { color: var(--ooui-on-progressive, #28221d) !important; }`,
-    `${dark([`${L} .oo-ui-buttonElement-button:not(.jcSubmit *)`, `${L} .oo-ui-numberInputWidget .oo-ui-buttonElement-button`]).join(",\n")} { color: var(--ooui-text, #f2e6d5) !important; }`,
-    `${dark([`${L} .oo-ui-iconElement-icon`, `${L} .oo-ui-indicatorElement-indicator`]).join(",\n")} { filter: invert(1) brightness(1.15) !important; }`,
-  ],
-  rule([`${L} .oo-ui-numberInputWidget-field`], "display: flex; align-items: stretch; gap: 0.2em"),
-  rule(
-    [`${L} .oo-ui-numberInputWidget-minusButton`, `${L} .oo-ui-numberInputWidget-plusButton`],
-    "flex: 0 0 2.25rem; width: 2.25rem",
-  ),
-  rule([`${L} .oo-ui-numberInputWidget .oo-ui-inputWidget-input`], "flex: 1 1 auto; min-width: 0"),
-  rule([`${L} .oo-ui-dropdownWidget ~ .oo-ui-labelWidget.jsCalc-selected`], "display: none"),
-  rule(
-    [
-      `${L} .jsCalc-field-fixed .oo-ui-labelElement-label:empty`,
-      `${L} [id$="Result"]:empty`,
-      `${L} [id$="Results"]:empty`,
-      ".vesk-calculator-result:empty",
-      "#vesk-calculator-status:empty",
-    ],
-    "display: none; min-height: 0; margin: 0; padding: 0",
-  ),
-  rule([`${L} .oo-ui-actionFieldLayout-field`], "display: flex; flex-wrap: nowrap"),
-].join("\n");
-
-function skinElement(): HTMLStyleElement {
-  let style = document.getElementById(SKIN.id) as HTMLStyleElement | null;
-  if (!style) {
-    style = document.createElement("style");
-    style.id = SKIN.id;
-    style.setAttribute(SKIN.attr, "1");
-    style.textContent = SKIN_TEXT;
-  }
-  return style;
+function skinElement(): HTMLElement {
+  return injectStyle(
+    document,
+    { id: SKIN.id, text: SKIN_RULES, attributes: { [SKIN.attr]: "1" } },
+    { attach: false },
+  );
 }
 
 function observeHead(head: HTMLHeadElement): void {

@@ -30,6 +30,8 @@ import {
 } from "../result-nodes";
 import { veskEnsureCalculatorPageVisible } from "../visibility";
 import type { CalculatorSlotOptions } from "../../../lib/page-interfaces";
+import { injectStyle } from "../../../lib/style-element";
+import SLOT_RULES from "./native-slot.css";
 
 export const SLOT = {
   activeClass: "vesk-native-calc-slot-active",
@@ -112,56 +114,8 @@ export function slotIdFor(index: number): string {
 
 // ---- Slot style ----
 
-const R = `html.${SLOT.activeClass}`;
-const SLOTS = [`#${BOX.firstSlotId}`, `[${BOX.slotAttr}]`];
-const under = (selectors: readonly string[], prefix = R): string =>
-  selectors.map((s) => `${prefix} ${s}`).join(",\n");
-const insideSlots = (inner: string): string[] => SLOTS.map((s) => `${s} ${inner}`);
-
-const GONE =
-  "display: none !important; visibility: hidden !important; height: 0 !important; " +
-  "min-height: 0 !important; margin: 0 !important; border: 0 !important; " +
-  "padding: 0 !important; overflow: hidden !important; pointer-events: none !important;";
-
-export const SLOT_STYLE_TEXT = [
-  `${under([
-    "pre.jcConfig",
-    "div.jcConfig",
-    ".jcTable",
-    ".jcSubmit",
-    ".jsCalc-field",
-    ".oo-ui-fieldsetLayout",
-    ".oo-ui-panelLayout-framed",
-    ".oo-ui-textInputWidget",
-    ".vesk-calculator-layout .oo-ui-widget",
-    ".jcTable input",
-    ".jcTable select",
-    ".jcTable button",
-    ".vesk-calculator-panel input",
-    ".vesk-calculator-panel select",
-    ".vesk-calculator-panel button",
-    "noscript",
-  ])} { ${GONE} }`,
-  `${under([".vesk-calculator-panel"])} { ${GONE} background: transparent !important; box-shadow: none !important; }`,
-  `${under(SLOTS)} { display: block !important; background: transparent !important; border: 0 !important; box-shadow: none !important; outline: none !important; margin: 0 !important; padding: 0 !important; width: 100% !important; min-width: 0 !important; box-sizing: border-box !important; overflow: visible !important; height: auto !important; min-height: 0 !important; }`,
-  `${under([
-    ...insideSlots('input:not([type="checkbox"]):not([type="radio"])'),
-    ...insideSlots("button"),
-    ...insideSlots("select"),
-  ])} { display: revert !important; visibility: visible !important; height: auto !important; min-height: 2.5rem !important; pointer-events: auto !important; }`,
-  `${under([...insideSlots('input[type="checkbox"]'), ...insideSlots('input[type="radio"]')])} { display: inline-block !important; width: 1.15rem !important; height: 1.15rem !important; min-width: 1.15rem !important; min-height: 1.15rem !important; padding: 0 !important; }`,
-  `${under([".collapsible-calculator.collapsed > .collapsible-content"])} { display: block !important; height: 0 !important; overflow: hidden !important; margin: 0 !important; border: 0 !important; padding: 0 !important; }`,
-  `${under([".vesk-calculator-result", '[id$="Results"]'])} { display: block !important; visibility: visible !important; height: auto !important; min-height: 0 !important; overflow: visible !important; }`,
-].join("\n");
-
 function writeSlotStyle(): void {
-  let style = document.getElementById(SLOT.styleId);
-  if (!style) {
-    style = document.createElement("style");
-    style.id = SLOT.styleId;
-    (document.head ?? document.documentElement).appendChild(style);
-  }
-  style.textContent = SLOT_STYLE_TEXT;
+  injectStyle(document, { id: SLOT.styleId, text: SLOT_RULES }, { refresh: true });
 }
 
 // ---- Gadget parts ----
