@@ -610,9 +610,10 @@ describe.runIf(run)("start-up beside the other scripts", () => {
     const first = await tries();
     expect(first).toBeGreaterThanOrEqual(1);
     await a.page.clock.runFor(19_000);
-    // One try every 250 ms.
-    expect((await tries()) - first).toBeGreaterThanOrEqual(75);
-    expect((await tries()) - first).toBeLessThanOrEqual(77);
+    // One try every 250 ms, never past the 81 in all (a slow start may bring that closer).
+    const afterRun = await tries();
+    expect(afterRun).toBeGreaterThanOrEqual(Math.min(first + 75, 81));
+    expect(afterRun).toBeLessThanOrEqual(Math.min(first + 77, 81));
     // At most 81 in all, then it stops.
     await a.page.clock.runFor(6_000);
     expect(await tries()).toBe(81);

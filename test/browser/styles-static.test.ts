@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { REPO_ROOT } from "../../tools/sim/paths";
 
-/** Every sheet but the palette itself and the generated join of the modules. */
+/** Every sheet (also those scripts inject) but the palette itself and the generated join of the modules. */
 function sheets(): string[] {
   const found: string[] = [];
   const walk = (dir: string) => {
@@ -19,6 +19,8 @@ function sheets(): string[] {
   };
   walk("styles");
   walk("web");
+  // Rules a script injects live in sheets beside it, inlined as text by the build.
+  walk("page_scripts");
   return found.filter((f) => f !== "styles/themes.css" && f !== "styles/wiki-integration.css");
 }
 
