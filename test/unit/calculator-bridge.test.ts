@@ -331,3 +331,53 @@ describe("picker answers", () => {
     expect(presetWikiCalculatorApiUrl("/w/api.php")).toBe("/w/api.php");
   });
 });
+
+describe("the shell's choice picker on iOS", () => {
+  const pick = { label: "Bar", options: [{ label: "Iron", value: "Iron" }], currentValue: null };
+
+  it("two pickers asked for within one millisecond get their own answer callbacks", async () => {
+    const bridge = await freshBridge();
+    const posts = installIos();
+    vi.spyOn(Date, "now").mockReturnValue(1_700_000_000_000);
+    const written: string[] = [];
+    for (const name of ["first", "second"])
+      bridge.showChoicePicker({
+        request: pick,
+        callbackName: (stamp) => `veskIndocPicker_${stamp}`,
+        write: (value) => written.push(`${name}:${value}`),
+      });
+    vi.restoreAllMocks();
+    const ids = posts.map((p) => (p as { callbackId: string }).callbackId);
+    expect(new Set(ids).size).toBe(2);
+    const answer = { selected: true, value: "Iron" };
+    (w[ids[1]!] as (answer: unknown) => void)(answer);
+    (w[ids[0]!] as (answer: unknown) => void)(answer);
+    expect(written).toEqual(["second:Iron", "first:Iron"]);
+    expect(ids.filter((id) => id in w)).toEqual([]);
+  });
+
+  it("a post that throws leaves no callback behind", async () => {
+    const bridge = await freshBridge();
+    const names: string[] = [];
+    w.webkit = {
+      messageHandlers: {
+        veskCalculatorApi: {
+          postMessage: () => {
+            throw new Error("handler gone");
+          },
+        },
+      },
+    };
+    const asked = bridge.showChoicePicker({
+      request: pick,
+      callbackName: (stamp) => {
+        names.push(`calcDropdown_${stamp}`);
+        return names.at(-1)!;
+      },
+      write: () => undefined,
+    });
+    expect(asked).toBe(false);
+    expect(names).toHaveLength(1);
+    expect(names[0]! in w).toBe(false);
+  });
+});
