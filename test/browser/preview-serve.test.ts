@@ -9,6 +9,7 @@ import { join } from "node:path";
 import type { Frame, Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { REPO_ROOT } from "../../tools/paths";
+import { sampleArticles } from "../../tools/sim/articles";
 import { requireChromiumOrSkip, sharedBrowser } from "../helpers/browser";
 
 const children: ChildProcess[] = [];
@@ -101,6 +102,24 @@ describe.runIf(requireChromiumOrSkip())("the served preview", () => {
         {
           timeout: 20_000,
         },
+      );
+      expect(await errors()).toEqual([]);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it.each(
+    sampleArticles()
+      .map((a) => a.name)
+      .filter((name) => name !== "calculator-gadget-article"),
+  )("serves %s without a page error until it settles", async (name) => {
+    const { page, frame, errors } = await openServed(await serve(name));
+    try {
+      await frame.waitForFunction(
+        () => document.body?.classList.contains("vesk-transforms-complete") ?? false,
+        null,
+        { timeout: 20_000 },
       );
       expect(await errors()).toEqual([]);
     } finally {
