@@ -11,6 +11,7 @@ import {
 } from "../../lib/disclosure-card";
 import { directChild, safeMatches } from "../../lib/dom";
 import { guardedStep as step } from "../../lib/guarded";
+import { SWITCHER } from "../../lib/switcher-markup";
 import { fieldsLine, generationLine, writeTimeline } from "../../lib/timeline";
 import { Disclosures } from "./disclosure";
 import { bodiesWithin, markFirstContent } from "./first-content";
@@ -22,7 +23,7 @@ export const PASS = {
   doneClass: "vesk-transforms-complete",
   transformsEvent: "CollapsibleTransformsComplete",
   stylingEvent: "StylingScriptsComplete",
-  switchClass: "infobox-switch",
+  switchClass: SWITCHER.main,
 } as const;
 
 /** When the inset target mark is re-asserted after the pass: the switcher and the polish pass

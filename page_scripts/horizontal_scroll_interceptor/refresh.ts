@@ -2,6 +2,7 @@
 // a table that is wider than its parent, give each surface its scrollport width and keep its
 // affordance classes current. Geometry is read in batches before each round of writes, so a
 // refresh lays the page out a fixed number of times however many tables the article holds.
+import { wrapPreferenceOn } from "../../lib/article-marks";
 import { safeQuerySelectorAll } from "../../lib/dom";
 import {
   CANDIDATE_TABLE_SELECTOR,
@@ -21,7 +22,6 @@ import {
 } from "../../lib/scroll-surfaces";
 import { mainContainerReason, mediaReason } from "./filters";
 
-export const WRAP_PREFERENCE_CLASS = "vesk-table-cells-wrap";
 const PARSER_OUTPUT = "mw-parser-output";
 
 export interface RefreshHooks {
@@ -56,13 +56,6 @@ function standaloneCandidates(doc: Document): Element[] {
   return found.filter(
     (element) =>
       !isProseBanner(element) && !isCalculatorHost(element) && !isProtectedTable(element),
-  );
-}
-
-export function wrapPreferenceOn(doc: Document): boolean {
-  return (
-    doc.documentElement?.classList.contains(WRAP_PREFERENCE_CLASS) === true ||
-    doc.body?.classList.contains(WRAP_PREFERENCE_CLASS) === true
   );
 }
 

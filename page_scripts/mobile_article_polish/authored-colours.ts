@@ -2,9 +2,9 @@
 // on the dark page a light panel keeps the theme's light text (unreadable) and dark authored text
 // sits on the dark page. Such elements are marked, and the sheets draw them as the light palette
 // would (dark text on a light fill), so the colours keep their meaning and stay readable.
+import { darkThemeOn } from "../../lib/article-marks";
 
 export const COLOUR_MARKS = {
-  darkTheme: "theme-vesk-dark",
   /** An element whose own fill is light: its text takes the light palette's text colour. */
   lightFill: "vesk-authored-light-fill",
   /** Dark text on a dark ground (an authored colour): it gets a light fill behind it. */
@@ -57,13 +57,6 @@ export function contrast(a: Rgba, b: Rgba): number {
   return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
 }
 
-function isDark(doc: Document): boolean {
-  return (
-    !!doc.documentElement?.classList.contains(COLOUR_MARKS.darkTheme) ||
-    !!doc.body?.classList.contains(COLOUR_MARKS.darkTheme)
-  );
-}
-
 function holdsText(el: Element): boolean {
   for (const node of Array.from(el.childNodes))
     if (node.nodeType === 3 && /[\p{L}\p{N}]/u.test(node.nodeValue ?? "")) return true;
@@ -108,7 +101,7 @@ function articleElements(doc: Document): Element[] {
  */
 export function applyAuthoredColours(doc: Document): void {
   const view = doc.defaultView;
-  if (!view || !isDark(doc)) return;
+  if (!view || !darkThemeOn(doc)) return;
   // Each element is judged once: reading every computed colour of a long article on every
   // re-pass would cost more than the rest of the pass. A long article is judged in batches in
   // document order, the first screen first, so no one task holds the page for long.

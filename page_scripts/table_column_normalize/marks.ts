@@ -1,4 +1,5 @@
 // The wiki's table vocabulary this script reads, and the marks it writes.
+import { ROOT_MARKS } from "../../lib/article-marks";
 import { CARD_CLASS } from "../../lib/disclosure-card";
 import { isSearchableNode } from "../../lib/dom";
 
@@ -30,19 +31,14 @@ export const DISCLOSURE_CHROME = [
 ] as const;
 
 export const TABLE_MARKS = {
-  wrapClass: "vesk-table-cells-wrap",
+  wrapClass: ROOT_MARKS.cellsWrap,
   valueFloor: "data-vesk-value-floor",
   floorWatch: "data-vesk-value-floor-watch",
   slotParam: "data-attr-param",
 } as const;
 
-/** Whether the reader's table-cell wrap preference is on (its class on the root or the body). */
-export function wrapPreferenceOn(doc: Document): boolean {
-  return (
-    doc.documentElement?.classList.contains(TABLE_MARKS.wrapClass) === true ||
-    doc.body?.classList.contains(TABLE_MARKS.wrapClass) === true
-  );
-}
+/** Whether the reader's table-cell wrap preference is on; one rule for every script. */
+export { wrapPreferenceOn } from "../../lib/article-marks";
 
 /** A root the shell passed counts when it can be searched (a real element or document);
  *  anything else, an object merely shaped like an element included, means the document. */
