@@ -1,5 +1,6 @@
 // The layout lock: every version of a switcher infobox is measured once, off screen, and the
 // infobox keeps a width and a label column that fit them all, so a switch never reflows it.
+import { wrapPreferenceOn } from "../../lib/article-marks";
 import { setImportant } from "../../lib/dom";
 import { coalesce, type Coalesced } from "../../lib/schedule";
 import { findPoolOrNull, SELECT, SWITCHER } from "../../lib/switcher-markup";
@@ -13,8 +14,6 @@ export const LOCK = {
   tolerancePx: 8,
   labelShare: 0.62,
   probeLeft: "-10000px",
-  /** The reader's table-cell wrap preference, on the root element. */
-  wrapPreference: "vesk-table-cells-wrap",
   /** The column group the lock adds to a table that has none of its own. */
   labelColumnAttr: "data-vesk-switcher-label-column",
 } as const;
@@ -325,7 +324,7 @@ export class SwitcherLayoutLock {
     }
     // With the reader's wrap preference on, the table normalisation strips the labels' no-wrap;
     // a later switch must not put it back.
-    const unwrapped = !box.ownerDocument.documentElement?.classList.contains(LOCK.wrapPreference);
+    const unwrapped = !wrapPreferenceOn(box.ownerDocument);
     for (const cell of cells) {
       setImportant(cell, "width", label);
       setImportant(cell, "min-width", label);

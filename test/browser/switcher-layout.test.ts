@@ -84,15 +84,19 @@ describe.runIf(run)("the layout lock", () => {
     expect(await lockOf(article)).toMatchObject({ width: "200px", label, box: 200 });
   });
 
-  it("leaves the labels' wrapping to the reader once the wrap preference is on", async () => {
-    const article = await openLocked(LOCKED(80, "width: 200px"));
-    await article.page.evaluate(`
-      document.documentElement.classList.add("vesk-table-cells-wrap");
+  // The preference's class may stand on the root or on the body alone.
+  it.each(["documentElement", "body"])(
+    "leaves the labels' wrapping to the reader once the wrap preference is on (%s)",
+    async (holder) => {
+      const article = await openLocked(LOCKED(80, "width: 200px"));
+      await article.page.evaluate(`
+      document.${holder}.classList.add("vesk-table-cells-wrap");
       document.querySelectorAll("th").forEach((th) => th.style.removeProperty("white-space"));
     `);
-    await article.page.click('.button[data-switch-index="2"]');
-    expect(await lockOf(article)).toMatchObject({ width: "200px", label: "82px", wrap: "" });
-  });
+      await article.page.click('.button[data-switch-index="2"]');
+      expect(await lockOf(article)).toMatchObject({ width: "200px", label: "82px", wrap: "" });
+    },
+  );
 
   it("keeps its lock within 8 px and measures again more than 8 px wider", async () => {
     const article = await openLocked(LOCKED(80, "width: 200px"));
