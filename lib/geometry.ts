@@ -15,13 +15,6 @@ function pixels(value: string | null | undefined): number {
   return Number.isFinite(parsed) && parsed > 0 ? parsed : 0;
 }
 
-/** Sideways overflow: the scroll width exceeds the client width by more than 2 px. */
-export const HORIZONTAL_OVERFLOW_SLACK_PX = 2;
-
-export function overflowsHorizontally(element: Element): boolean {
-  return element.scrollWidth - element.clientWidth > HORIZONTAL_OVERFLOW_SLACK_PX;
-}
-
 /** The root's client width (else the window's inner width) above 0 and below 768 px. */
 export const NARROW_VIEWPORT_MAX_PX = 768;
 

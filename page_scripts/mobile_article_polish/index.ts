@@ -4,7 +4,7 @@ import { safeQuerySelectorAll } from "../../lib/dom";
 import { isNarrowArticleViewport } from "../../lib/geometry";
 import { pageFunction } from "../../lib/page-globals";
 import { coalesce, whenBodyReady } from "../../lib/schedule";
-import { classifyTouchOwner, localScrollOwnerForTarget } from "../../lib/scroll-surfaces";
+import { classifyTouchOwner, localScrollOwnerForTarget } from "./surface-owners";
 import { createDiagnostics } from "./diagnostics";
 import { findVignetteLeadPair } from "./lead-relocation";
 import { changesContent, createPolishScheduler, runPolishPass } from "./pass";

@@ -2,7 +2,7 @@
 // decisions, so a pass is safe to repeat; once-only marks keep the counters from repeating.
 import { isNarrowArticleViewport } from "../../lib/geometry";
 import { isWidgetChromeChange } from "../../lib/content-changes";
-import { applyPolishSurfaceStep } from "../../lib/scroll-surfaces";
+import { applyPolishSurfaceStep } from "./surface-step";
 import { applyAuthoredColours } from "./authored-colours";
 import { applyBalancedImages } from "./balanced-images";
 import { applyContentsLayout } from "./contents-layout";

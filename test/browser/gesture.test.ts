@@ -265,11 +265,14 @@ describe.runIf(run)("horizontal gesture ownership", () => {
 
   it("answers the polish's owner queries from marked surfaces only", async () => {
     const t = await openTouching({
-      extraHead: `<script>${pageLibScript("lib/scroll-surfaces.ts")}</script>`,
+      extraHead: `<script>${pageLibScript("page_scripts/mobile_article_polish/surface-owners.ts")}</script>`,
     });
     const owners = await t.page.evaluate(() => {
-      const lib = (window as unknown as { __testLib: typeof import("../../lib/scroll-surfaces") })
-        .__testLib;
+      const lib = (
+        window as unknown as {
+          __testLib: typeof import("../../page_scripts/mobile_article_polish/surface-owners");
+        }
+      ).__testLib;
       const ask = (id: string) => {
         const result = lib.classifyTouchOwner(document.getElementById(id));
         return [result.isLocalOwner, result.ownerId, result.owner?.id ?? null];

@@ -229,7 +229,7 @@ describe.runIf(run)("local scroll surfaces", () => {
           `<div class="vesk-article-scroll-region vesk-local-scroll-surface vesk-scroll-generated-surface" id="stale">${sizedTable("quoted", 900, "mbox")}</div>`,
       ),
       scripts: SCRIPTS,
-      extraHead: `<script>${pageLibScript("lib/scroll-surfaces.ts")}</script>`,
+      extraHead: `<script>${pageLibScript("page_scripts/mobile_article_polish/surface-step.ts")}</script>`,
     });
     await refresh(opened.page);
     for (const id of ["ambox", "archive", "main", "primary"]) {
@@ -237,7 +237,9 @@ describe.runIf(run)("local scroll surfaces", () => {
     }
     await opened.page.evaluate(() =>
       (
-        window as unknown as { __testLib: typeof import("../../lib/scroll-surfaces") }
+        window as unknown as {
+          __testLib: typeof import("../../page_scripts/mobile_article_polish/surface-step");
+        }
       ).__testLib.applyPolishSurfaceStep(document),
     );
     await refresh(opened.page);
@@ -262,11 +264,13 @@ describe.runIf(run)("local scroll surfaces", () => {
           `</div></div></div></div>`,
       ),
       scripts: SCRIPTS,
-      extraHead: `<script>${pageLibScript("lib/scroll-surfaces.ts")}</script>`,
+      extraHead: `<script>${pageLibScript("page_scripts/mobile_article_polish/surface-step.ts")}</script>`,
     });
     const result = await opened.page.evaluate(() =>
       (
-        window as unknown as { __testLib: typeof import("../../lib/scroll-surfaces") }
+        window as unknown as {
+          __testLib: typeof import("../../page_scripts/mobile_article_polish/surface-step");
+        }
       ).__testLib.applyPolishSurfaceStep(document),
     );
     expect(result).toEqual({ scrollRegions: 0 });
@@ -298,8 +302,11 @@ describe.runIf(run)("local scroll surfaces", () => {
     });
     // Repeating the pass changes nothing.
     const again = await opened.page.evaluate(() => {
-      const lib = (window as unknown as { __testLib: typeof import("../../lib/scroll-surfaces") })
-        .__testLib;
+      const lib = (
+        window as unknown as {
+          __testLib: typeof import("../../page_scripts/mobile_article_polish/surface-step");
+        }
+      ).__testLib;
       const before = document.body.innerHTML;
       lib.applyPolishSurfaceStep(document);
       return before === document.body.innerHTML;
@@ -322,13 +329,15 @@ describe.runIf(run)("local scroll surfaces", () => {
           `<table id="bonuses" class="infobox-bonuses"><tr><td>Narrow</td></tr></table></div></div></div>`,
       ),
       scripts: [],
-      extraHead: `<script>${pageLibScript("lib/scroll-surfaces.ts")}</script>`,
+      extraHead: `<script>${pageLibScript("page_scripts/mobile_article_polish/surface-step.ts")}</script>`,
     });
     const pass = () =>
       opened.page.evaluate(
         () =>
           (
-            window as unknown as { __testLib: typeof import("../../lib/scroll-surfaces") }
+            window as unknown as {
+              __testLib: typeof import("../../page_scripts/mobile_article_polish/surface-step");
+            }
           ).__testLib.applyPolishSurfaceStep(document).scrollRegions,
       );
     expect(await pass()).toBe(1);
