@@ -11,7 +11,7 @@ import { builtScripts } from "../sim/document";
 import { SHARED_ARTICLES_DIR } from "../sim/paths";
 import { lineSources, startTrace, type Source, type TraceEvent } from "./forced-layouts";
 import { ms, ratio, SETTLE_TIMEOUT_MS } from "./measure";
-import { measureArticle, type Figures } from "./runtime";
+import { measureArticle, type Figures, type Side } from "./runtime";
 import { scaleArticle } from "./scale";
 import type { BenchSection, BenchTable } from "./types";
 
@@ -120,6 +120,8 @@ async function tracedLoad(
   }
 }
 
+const longest = (side: Side): number => Math.max(0, ...side.longTasks);
+
 function wholeRow(
   name: string,
   throttle: number,
@@ -141,6 +143,7 @@ function wholeRow(
     `${ms(ours.metrics.styleMs)} / ${ms(bare.metrics.styleMs)}`,
     `${ms(ours.metrics.layoutMs)} / ${ms(bare.metrics.layoutMs)}`,
     `${ours.metrics.layoutCount} / ${bare.metrics.layoutCount}`,
+    `${ms(longest(ours))} / ${ms(longest(bare))}`,
     `${sum((c) => c.layouts)} (${ms(sum((c) => c.layoutMs))})`,
     `${sum((c) => c.styles)} (${ms(sum((c) => c.styleMs))})`,
   ];
@@ -199,6 +202,7 @@ export const systemSection: BenchSection = {
           "style ms ours / bare",
           "layout ms ours / bare",
           "layouts ours / bare",
+          "longest task ms ours / bare",
           "forced layouts (ms)",
           "forced styles (ms)",
         ],
@@ -207,6 +211,7 @@ export const systemSection: BenchSection = {
           `Medians of ${rounds} alternating loads (bare, then with ${builtScripts().length} page scripts and the vendored libraries); Android phone, same sheets and shell.`,
           "first view ms: the window event vesk-first-view-complete from navigation start; bare first screen ms: the bare document's first-screen images loaded and decoded; fv x: their ratio.",
           "task / script / style / layout ms and layouts: CDP Performance.getMetrics (TaskDuration, ScriptDuration, RecalcStyleDuration, LayoutDuration, LayoutCount) from navigation to settled.",
+          "longest task: the longest PerformanceObserver longtask entry (> 50 ms; 0 when none) from before the first script to settled, in the median load.",
           "forced layouts and styles: synchronous Layout / UpdateLayoutTree trace events with a stack in our code, from one traced load.",
         ],
       },
