@@ -2,28 +2,23 @@
 // after first view, and the map placeholders the Android shell lays its map views over.
 import type { CollapseMetrics, WrapOptions } from "../../lib/disclosure-card";
 import { pageFunction } from "../../lib/page-globals";
+import { callPartnerGuarded } from "../../lib/partner-call";
 import { runCollapsePass, PASS } from "./collapse-pass";
 import { Disclosures } from "./disclosure";
 import { measureHeaderGaps } from "./header-gaps";
 import { MapPlaceholders } from "./maps";
 import { CollapseStart } from "./start";
 
-// A partner script's entry point counts only as a function: an element of that id is not one.
+// The collapse pass calls these entry points itself, each guarded; an element of that id is none.
 const partner = (name: string): (() => unknown) | null => pageFunction<() => unknown>(name);
 
 const maps = new MapPlaceholders(document, window);
 const disclosures = new Disclosures(document);
-// After every toggle: the scroll surfaces on the next frame (when that script is present),
-// then the maps inside the card.
+// After every toggle: the scroll surfaces on the next frame (when that script is present; its
+// own failure must not break the card), then the maps inside the card.
 disclosures.onToggle(() => {
-  const refresh = partner("refreshHorizontalScrollAffordances");
-  if (!refresh) return;
   requestAnimationFrame(() => {
-    try {
-      refresh();
-    } catch {
-      // The scroll-surface script's own failure must not break the card.
-    }
+    callPartnerGuarded<() => unknown>("refreshHorizontalScrollAffordances", []);
   });
 });
 disclosures.onToggle(({ content, opening }) => maps.cardToggled(content, opening));

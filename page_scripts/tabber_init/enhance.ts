@@ -1,6 +1,6 @@
 // One tab set made into a labelled choice list above a panel that shows the chosen tab. A phone
 // is too narrow for the wiki's strip of tabs, and without the wiki's tab script every tab shows.
-import { pageFunction } from "../../lib/page-globals";
+import { callPartnerGuarded } from "../../lib/partner-call";
 import { tabTitle } from "./titles";
 
 export const TABBER = {
@@ -29,14 +29,8 @@ export interface TabberEnv {
   doc: Document;
   /** Up to seven base-36 characters for the choice list's id. */
   randomId: () => string;
-  /** The scroll-surface refresh when its script is on the page. */
-  refreshSurfaces: () => (() => unknown) | null;
-}
-
-/** The scroll-surface script's refresh when the page has it: a function of that name, never an
- *  element whose id is the name. */
-export function surfaceRefresh(page: object): (() => unknown) | null {
-  return pageFunction<() => unknown>("refreshHorizontalScrollAffordances", page);
+  /** The window, where the scroll-surface script publishes its refresh. */
+  page: object;
 }
 
 export function randomBase36(): string {
@@ -52,13 +46,8 @@ export function tabsOf(set: Element): HTMLElement[] {
 
 /** Runs the scroll-surface refresh when its script is on the page. */
 export function refreshSurfaces(env: TabberEnv): void {
-  const refresh = env.refreshSurfaces();
-  if (!refresh) return;
-  try {
-    refresh();
-  } catch {
-    // A failing refresh belongs to the surface script; the tab is shown either way.
-  }
+  // A failing refresh belongs to the surface script; the tab is shown either way.
+  callPartnerGuarded<() => unknown>("refreshHorizontalScrollAffordances", [], env.page);
 }
 
 /** Shows the tab at `position`, hides the others, and tells the page. `refresh` false leaves the

@@ -1,12 +1,12 @@
 // tabber_init: the wiki's tab sets become a "Showing" choice list above one panel that shows the
 // chosen tab. The shell can rerun a pass through `__veskInitTabbers`.
-import { randomBase36, surfaceRefresh, type TabberEnv } from "./enhance";
+import { randomBase36, type TabberEnv } from "./enhance";
 import { initTabbers, startTabberPasses } from "./passes";
 
 const env: TabberEnv = {
   doc: document,
   randomId: randomBase36,
-  refreshSurfaces: () => surfaceRefresh(window),
+  page: window,
 };
 
 window.__veskInitTabbers = (root?: unknown) => {

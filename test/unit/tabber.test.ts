@@ -2,7 +2,7 @@
 import { describe, expect, it } from "vitest";
 import {
   enhanceTabSet,
-  surfaceRefresh,
+  refreshSurfaces,
   type TabberEnv,
 } from "../../page_scripts/tabber_init/enhance";
 import { initTabbers } from "../../page_scripts/tabber_init/passes";
@@ -11,7 +11,7 @@ import { tabTitle } from "../../page_scripts/tabber_init/titles";
 const env = (refreshes: string[] = []): TabberEnv => ({
   doc: document,
   randomId: () => "abc1234",
-  refreshSurfaces: () => () => refreshes.push("refresh"),
+  page: { refreshHorizontalScrollAffordances: () => refreshes.push("refresh") },
 });
 
 function fixture(html: string): HTMLElement {
@@ -95,8 +95,10 @@ describe("enhancing a tab set", () => {
     fixture(SET + SET.replace('id="s"', 'id="t"'));
     const failing: TabberEnv = {
       ...env(),
-      refreshSurfaces: () => () => {
-        throw new Error("refresh failed");
+      page: {
+        refreshHorizontalScrollAffordances: () => {
+          throw new Error("refresh failed");
+        },
       },
     };
     expect(initTabbers(document, failing)).toBe(2);
@@ -104,14 +106,17 @@ describe("enhancing a tab set", () => {
 });
 
 describe("the scroll-surface refresh", () => {
-  const refresh = () => undefined;
+  const calls: string[] = [];
+  const refresh = () => calls.push("refresh");
   it.each([
-    ["the partner script's function", refresh, refresh],
-    ["missing", undefined, null],
-    ["an element of that id", document.createElement("div"), null],
+    ["the partner script's function", refresh, 1],
+    ["missing", undefined, 0],
+    ["an element of that id", document.createElement("div"), 0],
     // One an engine lets answer typeof "function" (a plugin element).
-    ["a callable element of that id", Object.assign(() => undefined, { nodeType: 1 }), null],
+    ["a callable element of that id", Object.assign(refresh.bind(null), { nodeType: 1 }), 0],
   ])("%s", (_name, value, expected) => {
-    expect(surfaceRefresh({ refreshHorizontalScrollAffordances: value })).toBe(expected);
+    calls.length = 0;
+    refreshSurfaces({ ...env(), page: { refreshHorizontalScrollAffordances: value } });
+    expect(calls).toHaveLength(expected);
   });
 });
