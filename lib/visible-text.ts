@@ -1,18 +1,19 @@
 // The text a reader actually sees in an element: what captions, recipe labels and metrics are
 // compared by. Switcher chips, resource pools and versions not showing hold text that is in the
 // markup but never on screen, so it must not decide a label or hide a caption.
+import { SELECT, SWITCHER } from "./switcher-markup";
 
 /** Elements whose text never shows, wherever they sit (switcher controls, image pools, versions
  *  that are not the one showing). */
 export const IGNORED_TEXT_SELECTOR = [
-  ".infobox-buttons",
-  ".switch-infobox-triggers",
-  ".loading-button",
-  ".infobox-switch-resources",
-  '[class*="infobox-resources-"]',
-  ".dhw-synced-switch",
-  ".dhw-synced-switch-item:not(.showing)",
-  ".item:not(.showing)",
+  SELECT.chipRow,
+  SELECT.legacyRow,
+  SELECT.loadingButton,
+  SELECT.poolWrapper,
+  SELECT.namedPools,
+  SELECT.synced,
+  `${SELECT.syncedItem}:not(.${SWITCHER.showing})`,
+  `${SELECT.pane}:not(.${SWITCHER.showing})`,
   ".gender-render-hidden",
 ].join(",");
 
