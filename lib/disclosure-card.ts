@@ -14,8 +14,6 @@ export const KIND = {
   section: "section",
 } as const;
 
-export type DisclosureKind = (typeof KIND)[keyof typeof KIND];
-
 export const CARD_CLASS = {
   container: "collapsible-container",
   collapsed: "collapsed",

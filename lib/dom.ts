@@ -1,22 +1,5 @@
 // DOM helpers that never throw on selectors the web view does not support.
 
-const supportCache = new Map<string, boolean>();
-
-/** Whether the web view parses `selector` (relational `:has()` is missing on older views). */
-export function supportsSelector(selector: string, doc: Document = document): boolean {
-  let known = supportCache.get(selector);
-  if (known === undefined) {
-    try {
-      doc.createDocumentFragment().querySelector(selector);
-      known = true;
-    } catch {
-      known = false;
-    }
-    supportCache.set(selector, known);
-  }
-  return known;
-}
-
 /** The platform's own node type of `value`: it answers for a node of any frame of the page and
  *  refuses an object merely shaped like one (the getter's receiver check throws). */
 function platformNodeType(value: object): number | undefined {
