@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 import { resolveArticle } from "../../tools/sim/articles";
 import { open, requireChromiumOrSkip } from "../helpers/browser";
 import { clippedInCalculators } from "../helpers/calculator-reach";
-import { openEveryCard, openSettled, overflowCulprits, rootOverflow } from "../helpers/e2e";
+import { openEveryCard, openSettled, overflowCulprits, rootOverflow } from "../helpers/reader-view";
 
 const run = requireChromiumOrSkip();
 

@@ -8,7 +8,7 @@ import { builtScripts } from "../../tools/sim/document";
 import { DIST_DIR } from "../../tools/sim/paths";
 import { requireChromiumOrSkip } from "../helpers/browser";
 import { clippedInCalculators } from "../helpers/calculator-reach";
-import { CARD_CHROME_TEXTS, openSettled } from "../helpers/e2e";
+import { CARD_CHROME_TEXTS, openSettled } from "../helpers/reader-view";
 import { sampleOptions, submitCalculator } from "../helpers/widgets";
 
 const run = requireChromiumOrSkip();

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { open, requireChromiumOrSkip } from "../helpers/browser";
 import { realArticles } from "../helpers/articles";
-import { E2E_PROBES } from "../helpers/e2e";
+import { READER_PROBES } from "../helpers/reader-view";
 import type { OpenOptions } from "../../tools/sim/browser";
 
 const run = requireChromiumOrSkip();
@@ -54,7 +54,7 @@ describe.runIf(run)("the collapse pass", () => {
       scripts: SCRIPTS,
       extraHead: PARTNERS,
       settings: { __veskArticleLoadGeneration: 7 },
-      initScript: E2E_PROBES,
+      initScript: READER_PROBES,
     });
     await passDone(article.page);
     const seen = await article.page.evaluate(() => {
@@ -411,7 +411,7 @@ describe.runIf(run)("the collapse pass over real articles", () => {
         articleHtml: source.html,
         title: source.title,
         scripts: SCRIPTS,
-        initScript: E2E_PROBES,
+        initScript: READER_PROBES,
       });
       await passDone(article.page);
       const seen = await article.page.evaluate(

@@ -11,7 +11,7 @@ import type { ShellCall } from "../../tools/sim/fake-shell";
 import { DIST_DIR, REPO_ROOT } from "../../tools/sim/paths";
 import { realArticles } from "../helpers/articles";
 import { requireChromiumOrSkip, sharedBrowser } from "../helpers/browser";
-import { escapedFailures, openSettled } from "../helpers/e2e";
+import { escapedFailures, openSettled } from "../helpers/reader-view";
 import { CALCULATOR_SETTINGS, combinedWidgetArticle } from "../helpers/system";
 import { driveEveryWidget, type DriveResult } from "../helpers/widgets";
 

@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { sampleArticles, type ArticleSource } from "../../tools/sim/articles";
 import { realArticles } from "../helpers/articles";
 import { requireChromiumOrSkip } from "../helpers/browser";
-import { contrastFailures, openEveryCard, openSettled } from "../helpers/e2e";
+import { contrastFailures, openEveryCard, openSettled } from "../helpers/reader-view";
 
 const run = requireChromiumOrSkip();
 

@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { sampleArticles, type ArticleSource } from "../../tools/sim/articles";
 import { realArticles } from "../helpers/articles";
 import { requireChromiumOrSkip } from "../helpers/browser";
-import { openEveryCard, openSettled, overflowCulprits, rootOverflow } from "../helpers/e2e";
+import { openEveryCard, openSettled, overflowCulprits, rootOverflow } from "../helpers/reader-view";
 
 const run = requireChromiumOrSkip();
 

@@ -7,7 +7,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { SAMPLES_DIR } from "../../tools/sim/paths";
 import { requireChromiumOrSkip } from "../helpers/browser";
-import { contrastFailures, openEveryCard, openSettled } from "../helpers/e2e";
+import { contrastFailures, openEveryCard, openSettled } from "../helpers/reader-view";
 
 const run = requireChromiumOrSkip();
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { resolveArticle } from "../../tools/sim/articles";
-import { escapedFailures, openSettled } from "../helpers/e2e";
+import { escapedFailures, openSettled } from "../helpers/reader-view";
 import { requireChromiumOrSkip } from "../helpers/browser";
 
 const run = requireChromiumOrSkip();

@@ -6,7 +6,7 @@ import { describe, expect, it } from "vitest";
 import { resolveArticle } from "../../tools/sim/articles";
 import { builtScripts } from "../../tools/sim/document";
 import { DIST_DIR } from "../../tools/sim/paths";
-import { openSettled, escapedFailures } from "../helpers/e2e";
+import { openSettled, escapedFailures } from "../helpers/reader-view";
 import { open, requireChromiumOrSkip } from "../helpers/browser";
 import { DECODE_SPY, switcherArticle, VERSIONS } from "../helpers/switcher";
 import { sampleOptions } from "../helpers/widgets";

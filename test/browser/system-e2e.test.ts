@@ -19,7 +19,7 @@ import {
   openSettled,
   overflowCulprits,
   rootOverflow,
-} from "../helpers/e2e";
+} from "../helpers/reader-view";
 import {
   prosePoint,
   revealProblems,

@@ -28,8 +28,8 @@ import {
   hasScript,
   lostWords,
   openSettled,
-  type E2EOpenOptions,
-} from "../helpers/e2e";
+  type SettleOptions,
+} from "../helpers/reader-view";
 import {
   CALCULATOR_SETTINGS,
   callAll,
@@ -72,7 +72,7 @@ const failedDrives = (driven: DriveResult[]) =>
  *  markup; then a finger on every widget changes none of that. */
 async function checkLoad(
   label: string,
-  options: E2EOpenOptions,
+  options: SettleOptions,
   allowed: (failure: string) => boolean = () => false,
 ): Promise<{ opened: OpenedArticle; driven: DriveResult[] }> {
   const { opened, settled } = await openSettled({ settleTimeoutMs: 30_000, ...options });

@@ -9,7 +9,7 @@ import { DIST_DIR, SAMPLES_DIR } from "../../tools/sim/paths";
 import type { OpenOptions } from "../../tools/sim/browser";
 import type { Platform } from "../../tools/sim/placement";
 import { open, requireChromiumOrSkip } from "../helpers/browser";
-import { escapedFailures, openEveryCard, openSettled } from "../helpers/e2e";
+import { escapedFailures, openEveryCard, openSettled } from "../helpers/reader-view";
 
 const run = requireChromiumOrSkip();
 const PLATFORMS: Platform[] = ["android", "ios", "none"];

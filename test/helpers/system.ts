@@ -10,7 +10,7 @@ import type { ShellCall } from "../../tools/sim/fake-shell";
 import { Rng, INJECTED_FLAG } from "../../tools/sim/generate";
 import { PLACEMENT_ORDER } from "../../tools/sim/placement";
 import { isWebAddress } from "../../lib/web-address";
-import { hasScript } from "./e2e";
+import { hasScript } from "./reader-view";
 
 /** Samples whose widgets live together in one document (the gadget page needs its own wiki
  *  runtime, the native slot page its own shell, so they stay out). */

@@ -7,7 +7,7 @@ import { waitFrames } from "../../tools/sim/frames";
 import type { OpenedArticle, OpenOptions } from "../../tools/sim/browser";
 import type { ShellCall } from "../../tools/sim/fake-shell";
 import { calculatorGadgetScript, inlineHeadScript } from "../../tools/sim/toolkit";
-import { authoredWords, currentWords, hasScript, lostWords, type WordCounts } from "./e2e";
+import { authoredWords, currentWords, hasScript, lostWords, type WordCounts } from "./reader-view";
 
 export type WidgetName =
   | "switcher"
