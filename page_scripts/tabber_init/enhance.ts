@@ -1,23 +1,8 @@
 // One tab set made into a labelled choice list above a panel that shows the chosen tab. A phone
 // is too narrow for the wiki's strip of tabs, and without the wiki's tab script every tab shows.
 import { callPartnerGuarded } from "../../lib/partner-call";
+import { TAB_SET } from "../../lib/tab-set-markup";
 import { tabTitle } from "./titles";
-
-export const TABBER = {
-  set: "tabber",
-  tab: "tabbertab",
-  live: "tabberlive",
-  enhanced: "vesk-tabber",
-  active: "tabbertab-active",
-  toolbar: "vesk-tabber-toolbar",
-  label: "vesk-tabber-toolbar-label",
-  select: "vesk-tabber-select",
-  panel: "vesk-tabber-panel",
-  idPrefix: "vesk-tabber-select-",
-  setIndexAttr: "data-vesk-tabber-index",
-  tabIndexAttr: "data-vesk-tab-index",
-  changeEvent: "vesk-tabber-change",
-} as const;
 
 export const TABBER_TEXTS = {
   label: "Showing",
@@ -40,7 +25,7 @@ export function randomBase36(): string {
 /** The set's own tabs: direct children, so a nested set's tabs stay with the nested set. */
 export function tabsOf(set: Element): HTMLElement[] {
   return Array.from(set.children).filter((child) =>
-    child.classList.contains(TABBER.tab),
+    child.classList.contains(TAB_SET.tab),
   ) as HTMLElement[];
 }
 
@@ -62,22 +47,22 @@ export function activate(
 ): void {
   tabs.forEach((tab, index) => {
     if (index === position) {
-      tab.classList.add(TABBER.active);
+      tab.classList.add(TAB_SET.active);
       tab.removeAttribute("hidden");
       tab.style.display = "";
     } else {
-      tab.classList.remove(TABBER.active);
+      tab.classList.remove(TAB_SET.active);
       tab.setAttribute("hidden", "");
       tab.style.display = "none";
     }
   });
   const value = String(position);
   if (select.value !== value) select.value = value;
-  set.setAttribute(TABBER.setIndexAttr, value);
+  set.setAttribute(TAB_SET.setIndexAttr, value);
   const view = env.doc.defaultView;
   const EventCtor = view?.CustomEvent ?? CustomEvent;
   set.dispatchEvent(
-    new EventCtor(TABBER.changeEvent, { bubbles: true, detail: { index: position } }),
+    new EventCtor(TAB_SET.changeEvent, { bubbles: true, detail: { index: position } }),
   );
   // The shown tab may hold a table that scrolls sideways.
   if (refresh) refreshSurfaces(env);
@@ -86,26 +71,26 @@ export function activate(
 /** Enhances one tab set; false when it was already live or has fewer than two tabs. The first
  *  activation refreshes the scroll surfaces unless `refresh` is false. */
 export function enhanceTabSet(set: HTMLElement, env: TabberEnv, refresh = true): boolean {
-  if (set.classList.contains(TABBER.live)) return false;
+  if (set.classList.contains(TAB_SET.live)) return false;
   const tabs = tabsOf(set);
   // One tab needs no choice; later passes look again, in case more tabs arrive.
   if (tabs.length < 2) return false;
   const { doc } = env;
 
   const toolbar = doc.createElement("div");
-  toolbar.className = TABBER.toolbar;
+  toolbar.className = TAB_SET.toolbar;
   const select = doc.createElement("select");
-  select.className = TABBER.select;
-  select.id = `${TABBER.idPrefix}${env.randomId()}`;
+  select.className = TAB_SET.select;
+  select.id = `${TAB_SET.idPrefix}${env.randomId()}`;
   select.setAttribute("aria-label", TABBER_TEXTS.selectLabel);
   const label = doc.createElement("label");
-  label.className = TABBER.label;
+  label.className = TAB_SET.label;
   label.htmlFor = select.id;
   label.textContent = TABBER_TEXTS.label;
   toolbar.append(label, select);
 
   const panel = doc.createElement("div");
-  panel.className = TABBER.panel;
+  panel.className = TAB_SET.panel;
   tabs.forEach((tab, index) => {
     const option = doc.createElement("option");
     option.value = String(index);
@@ -113,7 +98,7 @@ export function enhanceTabSet(set: HTMLElement, env: TabberEnv, refresh = true):
     option.textContent = tabTitle(tab, index);
     select.append(option);
     tab.setAttribute("role", TABBER_TEXTS.tabRole);
-    tab.setAttribute(TABBER.tabIndexAttr, String(index));
+    tab.setAttribute(TAB_SET.tabIndexAttr, String(index));
     panel.append(tab);
   });
 
@@ -123,7 +108,7 @@ export function enhanceTabSet(set: HTMLElement, env: TabberEnv, refresh = true):
   });
 
   set.append(toolbar, panel);
-  set.classList.add(TABBER.live, TABBER.enhanced);
+  set.classList.add(TAB_SET.live, TAB_SET.enhanced);
   activate(set, tabs, select, 0, env, refresh);
   return true;
 }

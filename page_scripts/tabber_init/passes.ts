@@ -5,7 +5,8 @@
 import { safeMatches, safeQuerySelectorAll, searchableRoot } from "../../lib/dom";
 import { coalesce, whenParsed } from "../../lib/schedule";
 import { sliceQueue } from "../../lib/slices";
-import { enhanceTabSet, refreshSurfaces, tabsOf, TABBER, type TabberEnv } from "./enhance";
+import { TAB_SET } from "../../lib/tab-set-markup";
+import { enhanceTabSet, refreshSurfaces, tabsOf, type TabberEnv } from "./enhance";
 import { splitAtFirstScreen } from "./first-screen";
 
 /** Sets per slice. Each slice's frame pays for its choice lists' style and layout, and, on a long
@@ -16,7 +17,7 @@ export const TABBER_SLICE = { items: 100, budgetMs: 30 } as const;
 /** Insertions within this window after the first one fold into one pass. */
 export const TABBER_PASS_DELAY_MS = 50;
 
-const SET_SELECTOR = `.${TABBER.set}`;
+const SET_SELECTOR = `.${TAB_SET.set}`;
 
 /** The tab sets under `root` (the root itself included), outer sets first, so a nested set is
  *  enhanced after it moved into its outer set's panel. */
@@ -79,7 +80,7 @@ export function slicedPasses(env: TabberEnv): SlicedPasses {
   const pass = (): void => {
     // A set of one tab is never measured or queued: every pass looks at it again, cheaply.
     const fresh = setsUnder(doc, env).filter(
-      (set) => !queued.has(set) && !set.classList.contains(TABBER.live) && tabsOf(set).length > 1,
+      (set) => !queued.has(set) && !set.classList.contains(TAB_SET.live) && tabsOf(set).length > 1,
     );
     if (fresh.length === 0) return;
     if (!win || !queue) {

@@ -2,6 +2,7 @@
 import { ROOT_MARKS } from "../../lib/article-marks";
 import { CARD_CLASS } from "../../lib/disclosure-card";
 import { isSearchableNode } from "../../lib/dom";
+import { TAB_SET } from "../../lib/tab-set-markup";
 
 export const TABLE_CLASSES = {
   bonuses: "infobox-bonuses",
@@ -17,11 +18,11 @@ export const TABLE_CLASSES = {
   scp: "scp",
   inventoryImage: "inventory-image",
   fileElement: "mw-file-element",
-  tabber: "tabber",
-  tabberLive: "tabberlive",
-  tabberTab: "tabbertab",
-  tabberSelect: "vesk-tabber-select",
-  tabberPanel: "vesk-tabber-panel",
+  tabber: TAB_SET.set,
+  tabberLive: TAB_SET.live,
+  tabberTab: TAB_SET.tab,
+  tabberSelect: TAB_SET.select,
+  tabberPanel: TAB_SET.panel,
 } as const;
 
 export const DISCLOSURE_CHROME = [
