@@ -1,5 +1,6 @@
 // The painted set: the image addresses the first screen needs before the shell may reveal it.
 import { CARD_CLASS } from "../../lib/disclosure-card";
+import { INFOBOX } from "../../lib/infobox-markup";
 import {
   addUnique,
   chosenElementUrls,
@@ -18,14 +19,14 @@ import { webAddressesOnly } from "../../lib/web-address";
 export { poolClassName } from "../../lib/switcher-markup";
 
 export const SELECTORS = {
-  infobox: `${SWITCHER_SELECT.main}, .${CARD_CLASS.primaryInfobox}, ${SWITCHER_SELECT.legacyBox}, table.infobox, .infobox`,
+  infobox: `${SWITCHER_SELECT.main}, .${CARD_CLASS.primaryInfobox}, ${SWITCHER_SELECT.legacyBox}, table.${INFOBOX.table}, .${INFOBOX.table}`,
   switcher: `${SWITCHER_SELECT.main}, .${CARD_CLASS.primaryInfobox}, ${SWITCHER_SELECT.legacyBox}`,
   anyChip: SWITCHER_SELECT.indexed,
   paramPanes: SWITCHER_SELECT.placeholderEntries,
   switchItems: SWITCHER_SELECT.legacyPanes,
   firstResources: SWITCHER_SELECT.poolWrapper,
   namedResources: SWITCHER_SELECT.namedPools,
-  bonusRenders: ".infobox-bonuses-image.render-m, .infobox-bonuses-image.render-f",
+  bonusRenders: `.${INFOBOX.bonusesImage}.render-m, .${INFOBOX.bonusesImage}.render-f`,
   leadWalk: `${MEDIA.selector}, h2, .mw-heading`,
 } as const;
 

@@ -1,12 +1,13 @@
 // The first infobox's box over the first frames: how far the top of the article still moved
 // while the reader was already looking at it.
 import { CARD_CLASS } from "../../lib/disclosure-card";
+import { INFOBOX } from "../../lib/infobox-markup";
 import { SELECT } from "../../lib/switcher-markup";
 
 export const STABILITY_FRAMES = 32;
 
 // No `.switch-infobox` here: its items are laid out by the switcher and say little about the page.
-export const STABILITY_TARGET = `${SELECT.main}, .${CARD_CLASS.primaryInfobox}, table.infobox, .infobox`;
+export const STABILITY_TARGET = `${SELECT.main}, .${CARD_CLASS.primaryInfobox}, table.${INFOBOX.table}, .${INFOBOX.table}`;
 
 export interface StabilitySample {
   t: number;

@@ -2,6 +2,7 @@
 // infobox keeps a width and a label column that fit them all, so a switch never reflows it.
 import { wrapPreferenceOn } from "../../lib/article-marks";
 import { setImportant } from "../../lib/dom";
+import { INFOBOX } from "../../lib/infobox-markup";
 import { coalesce, type Coalesced } from "../../lib/schedule";
 import { findPoolOrNull, SELECT, SWITCHER } from "../../lib/switcher-markup";
 import { chipsOf, wholeNumber } from "./markup";
@@ -96,7 +97,7 @@ export function labelWidthFor(widestLabel: number, widthPx: number): number {
 /** Label cells: `th` that are not headers and span one column. */
 export function labelCells(root: Element): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>("th")).filter(
-    (th) => !th.classList.contains("infobox-header") && !th.hasAttribute("colspan"),
+    (th) => !th.classList.contains(INFOBOX.header) && !th.hasAttribute("colspan"),
   );
 }
 

@@ -2,18 +2,19 @@
 import { ROOT_MARKS } from "../../lib/article-marks";
 import { CARD_CLASS } from "../../lib/disclosure-card";
 import { isSearchableNode } from "../../lib/dom";
+import { INFOBOX } from "../../lib/infobox-markup";
 import { TAB_SET } from "../../lib/tab-set-markup";
 
 export const TABLE_CLASSES = {
-  bonuses: "infobox-bonuses",
-  infobox: "infobox",
-  nested: "infobox-nested",
+  bonuses: INFOBOX.bonuses,
+  infobox: INFOBOX.table,
+  nested: INFOBOX.nested,
   padding: "infobox-padding",
   subheader: "infobox-subheader",
-  header: "infobox-header",
-  image: "infobox-image",
-  fullWidth: "infobox-full-width-content",
-  bonusesImage: "infobox-bonuses-image",
+  header: INFOBOX.header,
+  image: INFOBOX.image,
+  fullWidth: INFOBOX.fullWidth,
+  bonusesImage: INFOBOX.bonusesImage,
   defaultSize: "mw-default-size",
   scp: "scp",
   inventoryImage: "inventory-image",
