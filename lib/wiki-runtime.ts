@@ -10,7 +10,7 @@ export interface WikiHook {
   add(...callbacks: unknown[]): unknown;
 }
 
-import { isMarkupMade } from "./page-globals";
+import { isMarkupMade, pageRecord } from "./page-globals";
 
 type Page = Record<string, unknown>;
 
@@ -69,4 +69,56 @@ export function addEngineHook(
   } catch {
     return false;
   }
+}
+
+// ---- The page library and the widget toolkit the engine brings ----
+
+/** The parts of the page's document and request library the scripts use. */
+export interface PageLibrary {
+  ajax?: ((...args: unknown[]) => unknown) & Record<string, unknown>;
+  Deferred?: () => {
+    resolve(...values: unknown[]): unknown;
+    reject(...values: unknown[]): unknown;
+    promise(): unknown;
+  };
+  extend?: (...records: unknown[]) => Record<string, unknown>;
+  data?: (element: Element, key: string) => unknown;
+  fn?: unknown;
+  proxy?: unknown;
+}
+
+/** The library's two page globals, in the order they are asked. */
+export const PAGE_LIBRARY_NAMES = ["jQuery", "$"] as const;
+export type PageLibraryName = (typeof PAGE_LIBRARY_NAMES)[number];
+
+function own(page: object, name: string): unknown {
+  try {
+    return (page as Page)[name];
+  } catch {
+    // A getter that throws counts as no library.
+    return undefined;
+  }
+}
+
+/** The library under one of its names, or null; `<div id="$">` stands there when it is missing. */
+export function pageLibraryNamed(name: PageLibraryName, page: object = window): PageLibrary | null {
+  const lib = own(page, name);
+  return isObjectLike(lib) && !isMarkupMade(lib) ? (lib as PageLibrary) : null;
+}
+
+/** The libraries under its names (`jQuery` first) whose member is a function. */
+export function pageLibraryWith(member: keyof PageLibrary, page: object = window): PageLibrary[] {
+  const found: PageLibrary[] = [];
+  for (const name of PAGE_LIBRARY_NAMES) {
+    const lib = pageLibraryNamed(name, page);
+    if (lib && typeof lib[member] === "function") found.push(lib);
+  }
+  return found;
+}
+
+/** The widget toolkit (`OO`) as the record it is, or null. */
+export function widgetToolkit(
+  page: object = window,
+): { initClass?: unknown; ui?: Record<string, unknown> } | null {
+  return pageRecord("OO", page) as { initClass?: unknown; ui?: Record<string, unknown> } | null;
 }

@@ -3,7 +3,9 @@
 // gadget route, and the answer paths of the choice pickers.
 import { isMarkupMade, pageFunction } from "../../lib/page-globals";
 import { askShell, callAndroid, hasAndroidMethod, hasIosHandler, postIos } from "../../lib/shell";
-import { relayAddress } from "./wiki-address";
+import { pageLibraryWith, type PageLibrary } from "../../lib/wiki-runtime";
+import { globalsOf, type Page } from "./page";
+import { relayAddress, wikiOrigin } from "./wiki-address";
 
 export const BRIDGE = {
   object: "veskCalculatorApi",
@@ -29,12 +31,6 @@ export interface CalculatorApiRequest {
   data: unknown;
 }
 
-export interface CalculatorApiAnswer {
-  ok?: unknown;
-  body?: unknown;
-  error?: unknown;
-}
-
 export interface ChoiceOption {
   label: string;
   value: string;
@@ -51,9 +47,6 @@ export interface Settle {
   reject(nothing: null, error: string): void;
 }
 
-type Page = Record<string, unknown>;
-const page = (): Page => window as unknown as Page;
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null;
 }
@@ -62,8 +55,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 /** A calculator service request (parse service or hiscores relay) on the wiki itself. The shell
  *  performs it with the app's network access, so nothing else goes. */
-export function shouldProxyCalculatorRequest(url: unknown): boolean {
-  return relayAddress(url) !== null;
+export function shouldProxyCalculatorRequest(url: unknown, origin: string): boolean {
+  return relayAddress(url, origin) !== null;
 }
 
 // ---- Answers ----
@@ -93,85 +86,6 @@ function complete(answer: unknown, settle: Settle): void {
   settle.reject(null, error || BRIDGE.failed);
 }
 
-// ---- Sending ----
-
-let lastId = 0;
-const pending = new Map<string, Settle>();
-
-/** Sends one request through the shell; true when a channel took it. Android first and only. */
-export function sendNativeCalculatorRequest(
-  request: Pick<CalculatorApiRequest, "method" | "url" | "data">,
-  settle: Settle,
-): boolean {
-  // The shell gets the address that was checked, absolute and normalised, never the text as
-  // the caller wrote it: a native parser must not find another host in it.
-  const url = relayAddress(request.url);
-  if (url === null) return false;
-  if (hasAndroidMethod(BRIDGE.object, BRIDGE.requestMethod)) {
-    let answer: unknown;
-    try {
-      const text = callAndroid({
-        object: BRIDGE.object,
-        method: BRIDGE.requestMethod,
-        args: [JSON.stringify({ method: request.method, url, data: request.data })],
-      }).value;
-      answer = JSON.parse(String(text)) as unknown;
-    } catch {
-      // A throwing bridge or an answer that is not JSON: not taken, like no bridge at all.
-      return false;
-    }
-    complete(answer, settle);
-    return true;
-  }
-  if (hasIosHandler(BRIDGE.handler)) {
-    lastId += 1;
-    const id = String(lastId);
-    pending.set(id, settle);
-    postIos({
-      handler: BRIDGE.handler,
-      record: { id, method: request.method, url, data: request.data },
-    });
-    return true;
-  }
-  return false;
-}
-
-function scheduleEcho(): void {
-  for (const delay of ECHO_DELAYS_MS) {
-    setTimeout(() => {
-      pageFunction<() => void>(BRIDGE.echo)?.();
-    }, delay);
-  }
-}
-
-/** The iOS shell's answer to one request: `{id, result}` or the flat `{id, ok, body, error}`. */
-export function veskCalculatorApiComplete(payload?: unknown): void {
-  if (!isRecord(payload) || payload.id === null || payload.id === undefined) return;
-  const id = String(payload.id);
-  const settle = pending.get(id);
-  if (!settle) return;
-  pending.delete(id);
-  try {
-    complete(payload.result ? payload.result : payload, settle);
-  } finally {
-    // The echo follows even when a gadget callback throws inside the settle.
-    scheduleEcho();
-  }
-}
-
-/** The in-document route's request: fulfils with the answer body. */
-export function veskIndocRequest(
-  request: Pick<CalculatorApiRequest, "method" | "url" | "data">,
-): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    const taken = sendNativeCalculatorRequest(request, {
-      resolve,
-      reject: (nothing) => reject(nothing),
-    });
-    if (!taken) reject(BRIDGE.noBridge);
-  });
-}
-
 /** The HTML text of a parse answer (`parse.text["*"]`, or a text `text`). */
 export function veskIndocParseHtml(body: unknown): string {
   const parse = isRecord(body) && body.parse ? body.parse : body;
@@ -184,25 +98,10 @@ export function veskIndocParseHtml(body: unknown): string {
 
 // ---- The gadget's requests ----
 
-interface PageLibrary {
-  ajax: ((...args: unknown[]) => unknown) & { [BRIDGE.patchMarker]?: boolean };
-  Deferred?: () => {
-    resolve(...values: unknown[]): unknown;
-    reject(...values: unknown[]): unknown;
-    promise(): unknown;
-  };
-  extend?: (...records: unknown[]) => Record<string, unknown>;
-}
-
 /** The wiki page's document and request library, under either of its page globals. */
-export function pageLibrary(): PageLibrary | null {
-  for (const name of ["jQuery", "$"]) {
-    const lib = page()[name];
-    if (isMarkupMade(lib)) continue;
-    if ((typeof lib === "function" || isRecord(lib)) && typeof (lib as Page).ajax === "function")
-      return lib as unknown as PageLibrary;
-  }
-  return null;
+function requestLibrary(page: Page): (PageLibrary & Required<Pick<PageLibrary, "ajax">>) | null {
+  return (pageLibraryWith("ajax", globalsOf(page))[0] ?? null) as
+    (PageLibrary & Required<Pick<PageLibrary, "ajax">>) | null;
 }
 
 function requestOptions(lib: PageLibrary, args: unknown[]): Record<string, unknown> {
@@ -211,39 +110,6 @@ function requestOptions(lib: PageLibrary, args: unknown[]): Record<string, unkno
   const base: Record<string, unknown> = { url: first };
   if (!isRecord(second)) return base;
   return typeof lib.extend === "function" ? lib.extend({}, base, second) : { ...base, ...second };
-}
-
-/** Replaces the page library's `ajax` once; calculator requests then go through the shell. */
-export function patchAjax(): void {
-  const lib = pageLibrary();
-  if (!lib) {
-    setTimeout(patchAjax, PATCH_RETRY_MS);
-    return;
-  }
-  if (lib.ajax[BRIDGE.patchMarker]) return;
-  const own = lib.ajax;
-  const replacement = function (this: unknown, ...args: unknown[]): unknown {
-    const options = requestOptions(lib, args);
-    const url = typeof options.url === "string" ? options.url : "";
-    if (shouldProxyCalculatorRequest(url) && typeof lib.Deferred === "function") {
-      const deferred = lib.Deferred();
-      const method =
-        (typeof options.method === "string" && options.method) ||
-        (typeof options.type === "string" && options.type) ||
-        "GET";
-      const taken = sendNativeCalculatorRequest(
-        { method, url, data: options.data ?? null },
-        {
-          resolve: (body) => deferred.resolve(body),
-          reject: (nothing, error) => deferred.reject(nothing, error),
-        },
-      );
-      if (taken) return deferred.promise();
-    }
-    return own.apply(this, args);
-  } as PageLibrary["ajax"];
-  replacement[BRIDGE.patchMarker] = true;
-  lib.ajax = replacement;
 }
 
 // ---- Picker answers ----
@@ -268,46 +134,191 @@ export interface ChoicePickerRequest {
   searchable?: boolean;
 }
 
-let lastPickerStamp = 0;
-
-/** The time in milliseconds, raised past the last stamp given: two pickers asked for within one
- *  millisecond must not share an answer callback. */
-function nextPickerStamp(): number {
-  lastPickerStamp = Math.max(Date.now(), lastPickerStamp + 1);
-  return lastPickerStamp;
-}
-
-/** Shows the shell's choice picker; whether one was asked for. The pick arrives at once
- *  (Android) or through a one-shot page callback named by `callbackName` (iOS). */
-export function showChoicePicker(picker: {
+/** The shell's choice picker, as both picker senders call it. */
+export type ShowChoicePicker = (picker: {
   request: ChoicePickerRequest;
   callbackName: (stamp: number) => string;
   write: (value: string) => void;
   onFailure?: (via: "android" | "ios", error: unknown) => void;
-}): boolean {
-  return askShell({
-    android: {
-      object: BRIDGE.object,
-      method: BRIDGE.pickerMethod,
-      args: [JSON.stringify(picker.request)],
-    },
-    ios: { handler: BRIDGE.handler, record: { action: BRIDGE.pickerMethod, ...picker.request } },
-    callbackId: () => picker.callbackName(nextPickerStamp()),
-    defineCallback: (name) => defineOneShotPickerCallback(name, picker.write),
-    onAndroidAnswer: (text) => applyPickerAnswer(decodePickerAnswer(text), picker.write),
-    onFailure: picker.onFailure,
-  });
+}) => boolean;
+
+export interface CalculatorBridge {
+  /** Sends one request through the shell; true when a channel took it. Android first and only. */
+  sendNativeCalculatorRequest(
+    request: Pick<CalculatorApiRequest, "method" | "url" | "data">,
+    settle: Settle,
+  ): boolean;
+  /** The iOS shell's answer to one request: `{id, result}` or the flat `{id, ok, body, error}`. */
+  veskCalculatorApiComplete(payload?: unknown): void;
+  /** The in-document route's request: fulfils with the answer body. */
+  veskIndocRequest(
+    request: Pick<CalculatorApiRequest, "method" | "url" | "data">,
+  ): Promise<unknown>;
+  /** Replaces the page library's `ajax` once; calculator requests then go through the shell. */
+  patchAjax(): void;
+  /** Whether the shell may fetch the address for a calculator. */
+  shouldProxyCalculatorRequest(url: unknown): boolean;
+  /** Shows the shell's choice picker; whether one was asked for. The pick arrives at once
+   *  (Android) or through a one-shot page callback named by `callbackName` (iOS). */
+  showChoicePicker: ShowChoicePicker;
+  /** Defines the one-shot iOS callback `name`: it writes a picked value back, then deletes
+   *  itself (also when writing fails). */
+  defineOneShotPickerCallback(name: string, write: (value: string) => void): void;
 }
 
-/** Defines the one-shot iOS callback `name`: it writes a picked value back, then deletes itself
- *  (also when writing fails). */
-export function defineOneShotPickerCallback(name: string, write: (value: string) => void): void {
-  page()[name] = (answer?: unknown): void => {
-    try {
-      applyPickerAnswer(answer, write);
-    } finally {
-      delete page()[name];
+/** The bridge of one page: its request ids, the iOS answers it waits for and the picker stamps
+ *  live as long as the document. */
+export function createCalculatorBridge(page: Page): CalculatorBridge {
+  const globals = globalsOf(page);
+  let lastId = 0;
+  const pending = new Map<string, Settle>();
+  let lastPickerStamp = 0;
+
+  const sendNativeCalculatorRequest = (
+    request: Pick<CalculatorApiRequest, "method" | "url" | "data">,
+    settle: Settle,
+  ): boolean => {
+    // The shell gets the address that was checked, absolute and normalised, never the text as
+    // the caller wrote it: a native parser must not find another host in it.
+    const url = relayAddress(request.url, wikiOrigin(page.win));
+    if (url === null) return false;
+    if (hasAndroidMethod(BRIDGE.object, BRIDGE.requestMethod)) {
+      let answer: unknown;
+      try {
+        const text = callAndroid({
+          object: BRIDGE.object,
+          method: BRIDGE.requestMethod,
+          args: [JSON.stringify({ method: request.method, url, data: request.data })],
+        }).value;
+        answer = JSON.parse(String(text)) as unknown;
+      } catch {
+        // A throwing bridge or an answer that is not JSON: not taken, like no bridge at all.
+        return false;
+      }
+      complete(answer, settle);
+      return true;
     }
+    if (hasIosHandler(BRIDGE.handler)) {
+      lastId += 1;
+      const id = String(lastId);
+      pending.set(id, settle);
+      postIos({
+        handler: BRIDGE.handler,
+        record: { id, method: request.method, url, data: request.data },
+      });
+      return true;
+    }
+    return false;
+  };
+
+  const scheduleEcho = (): void => {
+    for (const delay of ECHO_DELAYS_MS) {
+      setTimeout(() => {
+        // Through the published echo: the shell may have replaced it with its own.
+        pageFunction<() => void>(BRIDGE.echo, page.win)?.();
+      }, delay);
+    }
+  };
+
+  const veskCalculatorApiComplete = (payload?: unknown): void => {
+    if (!isRecord(payload) || payload.id === null || payload.id === undefined) return;
+    const id = String(payload.id);
+    const settle = pending.get(id);
+    if (!settle) return;
+    pending.delete(id);
+    try {
+      complete(payload.result ? payload.result : payload, settle);
+    } finally {
+      // The echo follows even when a gadget callback throws inside the settle.
+      scheduleEcho();
+    }
+  };
+
+  const veskIndocRequest = (
+    request: Pick<CalculatorApiRequest, "method" | "url" | "data">,
+  ): Promise<unknown> =>
+    new Promise((resolve, reject) => {
+      const taken = sendNativeCalculatorRequest(request, {
+        resolve,
+        reject: (nothing) => reject(nothing),
+      });
+      if (!taken) reject(BRIDGE.noBridge);
+    });
+
+  const shouldProxy = (url: unknown): boolean =>
+    shouldProxyCalculatorRequest(url, wikiOrigin(page.win));
+
+  const patchAjax = (): void => {
+    const lib = requestLibrary(page);
+    if (!lib) {
+      setTimeout(patchAjax, PATCH_RETRY_MS);
+      return;
+    }
+    if (lib.ajax[BRIDGE.patchMarker]) return;
+    const own = lib.ajax;
+    const replacement = function (this: unknown, ...args: unknown[]): unknown {
+      const options = requestOptions(lib, args);
+      const url = typeof options.url === "string" ? options.url : "";
+      if (shouldProxy(url) && typeof lib.Deferred === "function") {
+        const deferred = lib.Deferred();
+        const method =
+          (typeof options.method === "string" && options.method) ||
+          (typeof options.type === "string" && options.type) ||
+          "GET";
+        const taken = sendNativeCalculatorRequest(
+          { method, url, data: options.data ?? null },
+          {
+            resolve: (body) => deferred.resolve(body),
+            reject: (nothing, error) => deferred.reject(nothing, error),
+          },
+        );
+        if (taken) return deferred.promise();
+      }
+      return own.apply(this, args);
+    } as typeof own;
+    replacement[BRIDGE.patchMarker] = true;
+    lib.ajax = replacement;
+  };
+
+  /** The time in milliseconds, raised past the last stamp given: two pickers asked for within
+   *  one millisecond must not share an answer callback. */
+  const nextPickerStamp = (): number => {
+    lastPickerStamp = Math.max(Date.now(), lastPickerStamp + 1);
+    return lastPickerStamp;
+  };
+
+  const defineOneShotPickerCallback = (name: string, write: (value: string) => void): void => {
+    globals[name] = (answer?: unknown): void => {
+      try {
+        applyPickerAnswer(answer, write);
+      } finally {
+        delete globals[name];
+      }
+    };
+  };
+
+  const showChoicePicker: ShowChoicePicker = (picker) =>
+    askShell({
+      android: {
+        object: BRIDGE.object,
+        method: BRIDGE.pickerMethod,
+        args: [JSON.stringify(picker.request)],
+      },
+      ios: { handler: BRIDGE.handler, record: { action: BRIDGE.pickerMethod, ...picker.request } },
+      callbackId: () => picker.callbackName(nextPickerStamp()),
+      defineCallback: (name) => defineOneShotPickerCallback(name, picker.write),
+      onAndroidAnswer: (text) => applyPickerAnswer(decodePickerAnswer(text), picker.write),
+      onFailure: picker.onFailure,
+    });
+
+  return {
+    sendNativeCalculatorRequest,
+    veskCalculatorApiComplete,
+    veskIndocRequest,
+    patchAjax,
+    shouldProxyCalculatorRequest: shouldProxy,
+    showChoicePicker,
+    defineOneShotPickerCallback,
   };
 }
 

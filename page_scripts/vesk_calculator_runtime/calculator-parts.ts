@@ -46,20 +46,20 @@ export function isCalculatorResult(element: Element): boolean {
 }
 
 /** The form a config names, or null when the id names no calculator form. */
-export function calculatorFormById(id: unknown, doc: Document = document): HTMLElement | null {
+export function calculatorFormById(id: unknown, doc: Document): HTMLElement | null {
   const element = typeof id === "string" && id ? doc.getElementById(id) : null;
   return element && isCalculatorForm(element) ? element : null;
 }
 
 /** The result element a config names, or null when the id names no calculator result. */
-export function calculatorResultById(id: unknown, doc: Document = document): HTMLElement | null {
+export function calculatorResultById(id: unknown, doc: Document): HTMLElement | null {
   const element = typeof id === "string" && id ? doc.getElementById(id) : null;
   return element && isCalculatorResult(element) ? element : null;
 }
 
 /** A result id to keep: one that names a calculator result, or nothing yet (the node is made
  *  later); "" for an id that names a page part. */
-export function usableResultId(id: unknown, doc: Document = document): string {
+export function usableResultId(id: unknown, doc: Document): string {
   if (typeof id !== "string" || !id) return "";
   return !doc.getElementById(id) || calculatorResultById(id, doc) ? id : "";
 }
@@ -68,7 +68,7 @@ export function usableResultId(id: unknown, doc: Document = document): string {
 export function firstCalculatorPart(
   selector: string,
   accept: (element: Element) => boolean,
-  root: ParentNode = document,
+  root: ParentNode,
 ): HTMLElement | null {
   for (const element of Array.from(root.querySelectorAll<HTMLElement>(selector)))
     if (accept(element)) return element;

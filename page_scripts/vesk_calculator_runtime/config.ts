@@ -8,11 +8,13 @@ export const CONFIG = {
   model: "veskIndocCalc",
 } as const;
 
-/** The config block selector: the in-document model's constant, else the same text. */
-export function configSelector(): string {
+/** The config block selector of a document: the in-document model's constant, else the same
+ *  text. */
+export function configSelector(doc: Document): string {
   try {
+    const win = doc.defaultView;
     // The model's record, not an element of that id.
-    const selector = pageRecord(CONFIG.model)?.JC_CONFIG_SELECTOR;
+    const selector = win ? pageRecord(CONFIG.model, win)?.JC_CONFIG_SELECTOR : undefined;
     if (typeof selector === "string" && selector) return selector;
   } catch {
     // A model that throws on access counts as missing.
@@ -20,21 +22,21 @@ export function configSelector(): string {
   return CONFIG.selector;
 }
 
-export function configBlocks(doc: Document = document): HTMLElement[] {
+export function configBlocks(doc: Document): HTMLElement[] {
   try {
-    return Array.from(doc.querySelectorAll<HTMLElement>(configSelector()));
+    return Array.from(doc.querySelectorAll<HTMLElement>(configSelector(doc)));
   } catch {
     return Array.from(doc.querySelectorAll<HTMLElement>(CONFIG.selector));
   }
 }
 
-export function firstConfigBlock(doc: Document = document): HTMLElement | null {
+export function firstConfigBlock(doc: Document): HTMLElement | null {
   return configBlocks(doc)[0] ?? null;
 }
 
 export function isConfigBlock(element: Element): boolean {
   try {
-    return element.matches(configSelector());
+    return element.matches(configSelector(element.ownerDocument));
   } catch {
     return false;
   }
@@ -57,7 +59,7 @@ export function parseCalculatorConfig(block: Element | null | undefined): Calcul
 }
 
 /** The text of the page's first config block; empty when there is none or it cannot be read. */
-export function firstConfigText(doc: Document = document): string {
+export function firstConfigText(doc: Document): string {
   try {
     return firstConfigBlock(doc)?.textContent ?? "";
   } catch {

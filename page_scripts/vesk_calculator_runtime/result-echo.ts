@@ -34,7 +34,7 @@ export const ECHO = {
 const SCRIPT_NOTICE = /(?:dynamic calculator requires|this calculator requires) javascript/i;
 
 /** The result node to echo: the first with text, else the first at all. */
-export function echoSource(doc: Document = document): HTMLElement | null {
+export function echoSource(doc: Document): HTMLElement | null {
   const candidates = sourceCandidates(doc);
   return candidates.find((el) => resultText(el) !== "") ?? candidates[0] ?? null;
 }
@@ -66,7 +66,7 @@ export function resultText(node: Element): string {
   return collapseWhitespace(parts.join(""));
 }
 
-export function veskHideEmptyCalculatorOutputs(doc: Document = document): void {
+export function veskHideEmptyCalculatorOutputs(doc: Document): void {
   const outputs = new Set<HTMLElement>([
     ...doc.querySelectorAll<HTMLElement>(ECHO.layoutOutputs),
     ...doc.querySelectorAll<HTMLElement>(`.${ECHO.resultClass}`),
@@ -107,7 +107,7 @@ export const READER_TURN_MS = 30_000;
  *  changed and the reader asked for it. An automatic submit (at load, after a content hook, the
  *  shell's smoke submit) never moves the page: on iOS its answer arrives after the reader has
  *  begun to read the article above the calculator. */
-export function createResultEcho(doc: Document = document): ResultEcho {
+export function createResultEcho(doc: Document): ResultEcho {
   let lastPublished: string | null = null;
   let current: Element | null = null;
   let readerTurnUntil = 0;
@@ -189,7 +189,7 @@ export function createResultEcho(doc: Document = document): ResultEcho {
 
 /** Marks the page live once a calculator's controls exist and hides the wiki's notice that the
  *  calculator needs scripts; nothing without a live calculator. */
-export function veskHideCalculatorScriptPlaceholder(doc: Document = document): boolean {
+export function veskHideCalculatorScriptPlaceholder(doc: Document): boolean {
   if (!doc.querySelector(ECHO.live)) return false;
   doc.documentElement?.setAttribute(ECHO.liveAttr, "1");
   for (const box of doc.querySelectorAll<HTMLElement>(ECHO.notices)) {

@@ -3,7 +3,8 @@
 // give a link, or a button of a form that posts elsewhere, the submit class too.
 import { claimOnce, isMarkupMade } from "../../lib/page-globals";
 import { calculatorSmokeSubmit } from "../../lib/settings";
-import { addEngineHook } from "../../lib/wiki-runtime";
+import { addEngineHook, pageLibraryWith } from "../../lib/wiki-runtime";
+import { globalsOf, type Page } from "./page";
 
 export const SMOKE = {
   submit: ".jcSubmit",
@@ -17,19 +18,15 @@ export const SMOKE = {
   setupHook: "dhcalc.setupComplete",
 } as const;
 
-type Page = Record<string, unknown>;
-
 interface ButtonWidget {
   emit?: (event: string) => unknown;
 }
 
 /** The toolkit button the page library keeps for the element, if any. */
 function toolkitButton(page: Page, element: Element): ButtonWidget | null {
-  for (const name of ["jQuery", "$"]) {
-    const lib = page[name] as { data?: (el: Element, key: string) => unknown } | undefined;
-    if (!lib || isMarkupMade(lib) || typeof lib.data !== "function") continue;
+  for (const lib of pageLibraryWith("data", globalsOf(page))) {
     try {
-      const widget = lib.data(element, SMOKE.buttonData) as ButtonWidget | undefined;
+      const widget = lib.data!(element, SMOKE.buttonData) as ButtonWidget | undefined;
       if (widget && !isMarkupMade(widget) && typeof widget.emit === "function") return widget;
     } catch {
       // No data store for this element.
@@ -49,8 +46,8 @@ export function submitControl(submit: Element): HTMLButtonElement | HTMLInputEle
 }
 
 /** Clicks every gadget submit; echoes 400 ms later when there was any. */
-export function clickCalculatorSubmit(publish: () => void, doc: Document = document): boolean {
-  const page = (doc.defaultView ?? window) as unknown as Page;
+export function clickCalculatorSubmit(page: Page, publish: () => void): boolean {
+  const { doc } = page;
   let clicked = 0;
   for (const submit of Array.from(doc.querySelectorAll(SMOKE.submit))) {
     const widget = toolkitButton(page, submit);
@@ -70,9 +67,8 @@ export function clickCalculatorSubmit(publish: () => void, doc: Document = docum
 
 /** Once per document and only when the shell asked: submit now, then every 250 ms until a submit
  *  exists (at most 80 more tries), and 250 ms after each gadget set-up. */
-export function armSmokeSubmit(click: () => boolean, doc: Document = document): void {
-  const page = (doc.defaultView ?? window) as unknown as Page;
-  if (!calculatorSmokeSubmit() || !claimOnce(SMOKE.armedFlag, page)) return;
+export function armSmokeSubmit(page: Page, click: () => boolean): void {
+  if (!calculatorSmokeSubmit() || !claimOnce(SMOKE.armedFlag, page.win)) return;
   let tries = 0;
   const attempt = (): void => {
     if (click() || tries >= SMOKE.retries) return;
@@ -80,5 +76,5 @@ export function armSmokeSubmit(click: () => boolean, doc: Document = document): 
     setTimeout(attempt, SMOKE.retryMs);
   };
   attempt();
-  addEngineHook(SMOKE.setupHook, () => setTimeout(click, SMOKE.retryMs), page);
+  addEngineHook(SMOKE.setupHook, () => setTimeout(click, SMOKE.retryMs), globalsOf(page));
 }

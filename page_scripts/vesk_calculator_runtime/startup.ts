@@ -4,7 +4,8 @@
 import { whenParsed } from "../../lib/schedule";
 import { addEngineHook } from "../../lib/wiki-runtime";
 import { configBlocks } from "./config";
-import { runGadgetStep } from "./gadget/steps";
+import { runGadgetStep, type GadgetSteps } from "./gadget/steps";
+import { globalsOf, type Page } from "./page";
 import {
   ECHO,
   veskHideCalculatorScriptPlaceholder,
@@ -21,6 +22,7 @@ export const STARTUP = {
 } as const;
 
 export interface StartupParts {
+  steps: GadgetSteps;
   patchAjax: () => void;
   markPending: () => boolean;
   bootIndoc: () => boolean;
@@ -39,11 +41,11 @@ function isLive(doc: Document): boolean {
 
 /** The live marker and the two output passes now and every 250 ms until the page is live, at
  *  most 25 runs. */
-export function startLivePoll(doc: Document = document): void {
+export function startLivePoll(doc: Document, steps: GadgetSteps): void {
   let runs = 0;
   const run = (): void => {
     veskHideCalculatorScriptPlaceholder(doc);
-    runGadgetStep("hideDuplicateHiscores");
+    runGadgetStep(steps, "hideDuplicateHiscores");
     veskHideEmptyCalculatorOutputs(doc);
     runs++;
     if (!isLive(doc) && runs <= STARTUP.pollRepeats) setTimeout(run, STARTUP.pollMs);
@@ -51,8 +53,10 @@ export function startLivePoll(doc: Document = document): void {
   run();
 }
 
-export function createStartup(parts: StartupParts, doc: Document = document) {
-  const page = (doc.defaultView ?? window) as unknown as Record<string, unknown>;
+export function createStartup(page: Page, parts: StartupParts) {
+  const { doc } = page;
+  const globals = globalsOf(page);
+  const step = (name: keyof GadgetSteps): void => runGadgetStep(parts.steps, name);
   let submitHooked = false;
 
   const initialize = (): void => {
@@ -69,18 +73,18 @@ export function createStartup(parts: StartupParts, doc: Document = document) {
       return;
     }
     if (!hasCalculators(doc)) return;
-    runGadgetStep("keyboardGuards");
-    runGadgetStep("layoutBlocks");
-    runGadgetStep("reappendSheets");
-    runGadgetStep("hideDuplicateHiscores");
+    step("keyboardGuards");
+    step("layoutBlocks");
+    step("reappendSheets");
+    step("hideDuplicateHiscores");
     veskHideEmptyCalculatorOutputs(doc);
     parts.patchAjax();
-    runGadgetStep("loadCalcCore");
+    step("loadCalcCore");
     parts.watchResults();
     if (!submitHooked)
-      submitHooked = addEngineHook(STARTUP.submitHook, () => parts.publish(), page);
+      submitHooked = addEngineHook(STARTUP.submitHook, () => parts.publish(), globals);
     parts.armSmokeSubmit();
-    startLivePoll(doc);
+    startLivePoll(doc, parts.steps);
   };
 
   const onContent = (): void => {
@@ -90,18 +94,18 @@ export function createStartup(parts: StartupParts, doc: Document = document) {
       initialize();
       return;
     }
-    runGadgetStep("reappendSheets");
-    runGadgetStep("hideDuplicateHiscores");
+    step("reappendSheets");
+    step("hideDuplicateHiscores");
     veskHideEmptyCalculatorOutputs(doc);
   };
 
   const onSetupComplete = (): void => {
     parts.patchAjax();
     veskHideCalculatorScriptPlaceholder(doc);
-    runGadgetStep("installSkin");
-    runGadgetStep("hideDuplicateHiscores");
+    step("installSkin");
+    step("hideDuplicateHiscores");
     veskHideEmptyCalculatorOutputs(doc);
-    runGadgetStep("keyboardHints");
+    step("keyboardHints");
   };
 
   const boot = (): void => {
@@ -110,15 +114,15 @@ export function createStartup(parts: StartupParts, doc: Document = document) {
     if (calculators) parts.patchAjax();
     parts.markPending();
     if (doc.readyState === "loading") {
-      if (calculators) runGadgetStep("keyboardGuards");
+      if (calculators) step("keyboardGuards");
       whenParsed(initialize, doc);
     } else {
       initialize();
     }
     // Only the engine's own hooks: the switcher bootstrap's stand-by keeps one content slot,
     // which belongs to the switcher; taking it would start the calculator instead.
-    addEngineHook(STARTUP.contentHook, onContent, page);
-    addEngineHook(STARTUP.setupHook, onSetupComplete, page);
+    addEngineHook(STARTUP.contentHook, onContent, globals);
+    addEngineHook(STARTUP.setupHook, onSetupComplete, globals);
   };
 
   return { boot, initialize };

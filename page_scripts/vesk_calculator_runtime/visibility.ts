@@ -1,5 +1,6 @@
 // Forces the calculator page visible and its scroll position back into range: the soft keyboard
 // and the shell's own calculator view can leave the page hidden or scrolled past its end.
+import type { Page } from "./page";
 
 /** Scroll beyond the end that is left alone: the keyboard's own overscroll settles by itself. */
 export const SCROLL_SLACK_PX = 64;
@@ -11,15 +12,15 @@ function show(element: HTMLElement | null): void {
   element.style.removeProperty("display");
 }
 
-export function veskEnsureCalculatorPageVisible(): void {
+export function veskEnsureCalculatorPageVisible({ doc, win }: Page): void {
   try {
-    const root = document.documentElement;
-    const body = document.body;
+    const root = doc.documentElement;
+    const body = doc.body;
     if (!body) return;
     const content =
-      document.getElementById("bodyContent") ??
-      document.querySelector<HTMLElement>(".mw-parser-output") ??
-      document.querySelector<HTMLElement>(".vesk-calculator-layout");
+      doc.getElementById("bodyContent") ??
+      doc.querySelector<HTMLElement>(".mw-parser-output") ??
+      doc.querySelector<HTMLElement>(".vesk-calculator-layout");
     show(root);
     show(body);
     show(content);
@@ -27,8 +28,8 @@ export function veskEnsureCalculatorPageVisible(): void {
     body.style.transform = "none";
     root.removeAttribute("hidden");
     body.removeAttribute("hidden");
-    const scroller = (document.scrollingElement as HTMLElement | null) ?? body;
-    const largest = Math.max(0, scroller.scrollHeight - (window.innerHeight || 0));
+    const scroller = (doc.scrollingElement as HTMLElement | null) ?? body;
+    const largest = Math.max(0, scroller.scrollHeight - (win.innerHeight || 0));
     const top = scroller.scrollTop;
     if (top < 0 || top > largest + SCROLL_SLACK_PX)
       scroller.scrollTop = Math.min(Math.max(top, 0), largest);

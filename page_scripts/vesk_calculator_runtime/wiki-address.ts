@@ -17,7 +17,7 @@ export const WIKI_SERVICES = {
 } as const;
 
 /** The page's own origin when it is a web origin, else the build's wiki origin. */
-export function wikiOrigin(win: Window = window): string {
+export function wikiOrigin(win: Window): string {
   try {
     const origin = win.location.origin;
     if (/^https?:\/\/[^/]+$/i.test(origin)) return origin;
@@ -30,7 +30,7 @@ export function wikiOrigin(win: Window = window): string {
 /** A root-relative or absolute wiki address, parsed on the wiki origin; null for anything else
  *  and for whatever another parser could read as another host: backslashes, control characters,
  *  user info (an "@" before the path). */
-export function wikiAddress(text: unknown, origin: string = wikiOrigin()): URL | null {
+export function wikiAddress(text: unknown, origin: string): URL | null {
   if (typeof text !== "string" || AMBIGUOUS.test(text)) return null;
   if (SCHEME.test(text)) {
     const authority = ABSOLUTE_WEB.exec(text);
@@ -49,7 +49,7 @@ export function wikiAddress(text: unknown, origin: string = wikiOrigin()): URL |
 
 /** The absolute address the shell may fetch for a calculator: the wiki's parse service or its
  *  hiscores relay, judged by the path (never by text anywhere in the address); else null. */
-export function relayAddress(text: unknown, origin: string = wikiOrigin()): string | null {
+export function relayAddress(text: unknown, origin: string): string | null {
   const url = wikiAddress(text, origin);
   if (!url) return null;
   const path = url.pathname;
@@ -60,6 +60,6 @@ export function relayAddress(text: unknown, origin: string = wikiOrigin()): stri
 
 /** A module endpoint address made absolute on the wiki origin, so a `<base href>` in the
  *  document can never point the loader at another host. */
-export function moduleAddress(path: string, origin: string = wikiOrigin()): string {
+export function moduleAddress(path: string, origin: string): string {
   return new URL(path, origin).href;
 }

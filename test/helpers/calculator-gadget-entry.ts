@@ -1,31 +1,29 @@
-// Test entry: the gadget route's modules of the calculator runtime on one page global, and the
-// route's steps in the start-up's order, for tests that run before (or without) the start-up.
-import * as bridge from "../../page_scripts/vesk_calculator_runtime/bridge";
-import * as config from "../../page_scripts/vesk_calculator_runtime/config";
-import * as dropdowns from "../../page_scripts/vesk_calculator_runtime/gadget/dropdowns";
-import * as layout from "../../page_scripts/vesk_calculator_runtime/gadget/layout";
-import * as route from "../../page_scripts/vesk_calculator_runtime/gadget/layout-steps";
-import * as keyboard from "../../page_scripts/vesk_calculator_runtime/gadget/keyboard";
-import * as skin from "../../page_scripts/vesk_calculator_runtime/gadget/skin";
-import * as loader from "../../page_scripts/vesk_calculator_runtime/gadget/toolkit-loader";
+// Test entry: a gadget route of the calculator runtime built on this page, on one page global,
+// with the route's steps in the start-up's order, for tests that run before (or without) the
+// start-up.
+import { createCalculatorBoxes } from "../../page_scripts/vesk_calculator_runtime/box";
+import { createCalculatorBridge } from "../../page_scripts/vesk_calculator_runtime/bridge";
+import { createGadgetSteps } from "../../page_scripts/vesk_calculator_runtime/gadget/steps";
+import { veskReassertCalculatorThemeSheets } from "../../page_scripts/vesk_calculator_runtime/gadget/skin";
+import { veskDedupeHiscoreRows } from "../../page_scripts/vesk_calculator_runtime/gadget/layout";
+import { veskCalcToolkitReady } from "../../page_scripts/vesk_calculator_runtime/gadget/toolkit-loader";
+
+const page = { doc: document, win: window };
+const bridge = createCalculatorBridge(page);
+const steps = createGadgetSteps(page, bridge, createCalculatorBoxes(page));
 
 function runGadgetRoute(): void {
-  keyboard.veskInstallCalculatorKeyboardGuards();
-  route.prepareGadgetLayouts();
-  skin.veskReassertCalculatorThemeSheets();
-  layout.veskDedupeHiscoreRows();
+  steps.keyboardGuards();
+  steps.layoutBlocks();
+  steps.reappendSheets();
+  steps.hideDuplicateHiscores();
   bridge.patchAjax();
-  loader.loadCalcCore();
+  steps.loadCalcCore();
 }
 
 (window as unknown as Record<string, unknown>).__veskCalcTest = {
-  ...bridge,
-  ...config,
-  ...dropdowns,
-  ...layout,
-  ...route,
-  ...keyboard,
-  ...skin,
-  ...loader,
   runGadgetRoute,
+  veskReassertCalculatorThemeSheets: () => veskReassertCalculatorThemeSheets(page),
+  veskDedupeHiscoreRows: () => veskDedupeHiscoreRows(document),
+  veskCalcToolkitReady: () => veskCalcToolkitReady(page),
 };

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { WIKI_ORIGIN } from "../../lib/hosts";
 
-type Bridge = typeof import("../../page_scripts/vesk_calculator_runtime/bridge");
+import * as bridgeModule from "../../page_scripts/vesk_calculator_runtime/bridge";
+import { createCalculatorBridge } from "../../page_scripts/vesk_calculator_runtime/bridge";
+
 const w = window as unknown as Record<string, unknown>;
 
-/** A fresh copy of the bridge module: its id counter and pending map start anew. */
-async function freshBridge(): Promise<Bridge> {
-  vi.resetModules();
-  return import("../../page_scripts/vesk_calculator_runtime/bridge");
+/** A fresh bridge on the test page: its id counter and pending map start anew. */
+async function freshBridge() {
+  return { ...bridgeModule, ...createCalculatorBridge({ doc: document, win: window }) };
 }
 
 function settleLog() {

@@ -7,6 +7,8 @@ import {
 } from "../../page_scripts/vesk_calculator_runtime/gadget/layout";
 import { veskSanitizeResourceLoaderScript } from "../../page_scripts/vesk_calculator_runtime/gadget/toolkit-loader";
 
+const testPage = { doc: document, win: window };
+
 afterEach(() => {
   document.body.replaceChildren();
 });
@@ -32,10 +34,12 @@ describe("calculator config records", () => {
 describe("result node and templates list", () => {
   it("takes a following sibling ending in Result, never one ending in Results", () => {
     html('<div id="f"></div><div id="xResults"></div><div id="xResult"></div>');
-    expect(findCalculatorResultNode({}, document.getElementById("f"))?.id).toBe("xResult");
+    expect(findCalculatorResultNode(document, {}, document.getElementById("f"))?.id).toBe(
+      "xResult",
+    );
     html('<div id="f"></div><div id="xResults"></div>');
     expect(
-      findCalculatorResultNode({ result: "missing" }, document.getElementById("f")),
+      findCalculatorResultNode(document, { result: "missing" }, document.getElementById("f")),
     ).toBeNull();
   });
 
@@ -60,7 +64,7 @@ describe("dropdown options without a select or a widget", () => {
         '<div class="oo-ui-menuOptionWidget" data-value="k">Coal</div><div class="oo-ui-menuOptionWidget">  Iron  ore </div>' +
         '<div class="oo-ui-menuOptionWidget"> </div></div></div></div>',
     );
-    const info = extractDropdownOptions(document.getElementById("d")!)!;
+    const info = extractDropdownOptions(testPage, document.getElementById("d")!)!;
     expect(info).toMatchObject({
       label: "Ore",
       currentValue: "Coal",
@@ -77,7 +81,7 @@ describe("dropdown options without a select or a widget", () => {
       '<pre class="jcConfig">form=f\nparam=a|A|1|int\nparam=ore|Ore|Iron|buttonselect|Copper, Iron ,,Coal;extra</pre>' +
         '<div class="jsCalc-field"><label>Pickaxe</label><div class="oo-ui-dropdownWidget" id="d"></div></div>',
     );
-    const info = extractDropdownOptions(document.getElementById("d")!)!;
+    const info = extractDropdownOptions(testPage, document.getElementById("d")!)!;
     expect(info.options.map((o) => o.value)).toEqual(["Copper", "Iron", "Coal"]);
     expect(info.currentValue).toBe("Iron");
     expect(info.label).toBe("Pickaxe");

@@ -14,6 +14,8 @@ const w = window as unknown as Record<string, unknown> & {
 /** The real wiki, which need not be the origin the package was built with. */
 const PAGE_ORIGIN = "https://real-wiki.example.net";
 
+const testPage = { doc: document, win: window };
+
 beforeEach(() => {
   w.happyDOM.setURL(`${PAGE_ORIGIN}/w/Calculator:Test`);
 });
@@ -46,7 +48,7 @@ describe("the toolkit loader", () => {
       return { ok: true, status: 200, url: answeredFrom, text: async () => "var fetched=1;" };
     });
     const done = vi.fn();
-    veskLoadModuleScript("/load.php?modules=oojs&only=scripts", done);
+    veskLoadModuleScript(testPage, "/load.php?modules=oojs&only=scripts", done);
     await vi.waitFor(() =>
       expect(document.querySelector("script[data-vesk-toolkit-loader]")).not.toBeNull(),
     );
@@ -103,7 +105,7 @@ describe("the automatic submit", () => {
     document.addEventListener("click", record, true);
     const publish = vi.fn();
     try {
-      expect(clickCalculatorSubmit(publish)).toBe(expected.length > 0);
+      expect(clickCalculatorSubmit(testPage, publish)).toBe(expected.length > 0);
       vi.advanceTimersByTime(400);
     } finally {
       document.removeEventListener("click", record, true);
@@ -122,8 +124,8 @@ describe("globals the loader reads", () => {
   it("an element under a library's name is no library: no alias, no toolkit, no state", () => {
     // What `<div id="$">`, `<div id="OO">` and `<div id="dh">` put on the page.
     for (const name of ["$", "OO", "dh"]) w[name] = document.createElement("div");
-    expect(veskEnsurePageLibraryAlias()).toBe(false);
+    expect(veskEnsurePageLibraryAlias(testPage)).toBe(false);
     expect(w.jQuery).toBeUndefined();
-    expect(calculatorStateLine()).toContain("jquery=false OO=false dh=false");
+    expect(calculatorStateLine(testPage)).toContain("jquery=false OO=false dh=false");
   });
 });

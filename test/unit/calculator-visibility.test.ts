@@ -20,7 +20,7 @@ describe("forcing the calculator page visible", () => {
     });
     document.body.hidden = true;
     document.body.style.opacity = "0";
-    veskEnsureCalculatorPageVisible();
+    veskEnsureCalculatorPageVisible({ doc: document, win: window });
     expect(scroller.scrollTop).toBe(expected);
     expect(document.body.hidden).toBe(false);
     expect(document.body.style.opacity).toBe("1");

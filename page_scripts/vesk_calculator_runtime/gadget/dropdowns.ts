@@ -3,8 +3,10 @@
 import { claimOnce } from "../../../lib/page-globals";
 import { collapseWhitespace } from "../../../lib/visible-text";
 import { hasAndroidMethod, hasIosHandler } from "../../../lib/shell";
-import { BRIDGE, showChoicePicker, type ChoiceOption } from "../bridge";
+import { pageLibraryWith, widgetToolkit } from "../../../lib/wiki-runtime";
+import { BRIDGE, type ChoiceOption, type ShowChoicePicker } from "../bridge";
 import { firstConfigText } from "../config";
+import { globalsOf, type Page } from "../page";
 
 export const DROPDOWN = {
   flag: "__veskCalcDropdownInterceptInstalled",
@@ -53,17 +55,11 @@ export interface DropdownInfo {
   dropdownRoot: Element | null;
 }
 
-let lastRequest = 0;
-
-type Page = Record<string, unknown>;
-const page = (): Page => window as unknown as Page;
-
-function libraryData(element: Element | null, key: string): ToolkitWidget | null {
+function libraryData(page: Page, element: Element | null, key: string): ToolkitWidget | null {
   if (!element) return null;
   try {
-    const lib = (page().jQuery ?? page().$) as
-      { data?: (el: Element, k: string) => unknown } | undefined;
-    const value = typeof lib?.data === "function" ? lib.data(element, key) : undefined;
+    const lib = pageLibraryWith("data", globalsOf(page))[0];
+    const value = lib ? lib.data!(element, key) : undefined;
     return value && typeof value === "object" ? (value as ToolkitWidget) : null;
   } catch {
     return null;
@@ -97,8 +93,8 @@ function selectOptions(select: HTMLSelectElement): ChoiceOption[] {
   }));
 }
 
-function configScan(): { options: ChoiceOption[]; current: string | null } | null {
-  for (const line of firstConfigText().split("\n")) {
+function configScan(doc: Document): { options: ChoiceOption[]; current: string | null } | null {
+  for (const line of firstConfigText(doc).split("\n")) {
     const lower = line.toLowerCase();
     if (!lower.includes("|select|") && !lower.includes("|buttonselect|")) continue;
     const parts = line.split("|");
@@ -116,7 +112,7 @@ function configScan(): { options: ChoiceOption[]; current: string | null } | nul
 }
 
 /** Reads a dropdown's label, options and current value from the markup and the toolkit. */
-export function extractDropdownOptions(element: Element): DropdownInfo | null {
+export function extractDropdownOptions(page: Page, element: Element): DropdownInfo | null {
   const label = fieldLabel(element);
   if (element instanceof HTMLSelectElement)
     return {
@@ -148,7 +144,8 @@ export function extractDropdownOptions(element: Element): DropdownInfo | null {
 
   let options: ChoiceOption[] = [];
   let current: string | null = null;
-  const widget = libraryData(root, "oo-ui-dropdownWidget") ?? libraryData(root, "oo-ui-widget");
+  const widget =
+    libraryData(page, root, "oo-ui-dropdownWidget") ?? libraryData(page, root, "oo-ui-widget");
   try {
     const items = widget?.getMenu?.()?.getItems?.() ?? [];
     for (const item of items as Array<{ getLabel?: () => unknown; getData?: () => unknown }>) {
@@ -183,7 +180,7 @@ export function extractDropdownOptions(element: Element): DropdownInfo | null {
     if (options.length && handle) current = collapseWhitespace(handle.textContent);
   }
   if (!options.length && label) {
-    const scanned = configScan();
+    const scanned = configScan(page.doc);
     if (scanned) {
       options = scanned.options;
       current = scanned.current;
@@ -192,10 +189,10 @@ export function extractDropdownOptions(element: Element): DropdownInfo | null {
   return { label, options, currentValue: current, element: root, widget, dropdownRoot: null };
 }
 
-function toolkitInfuse(root: Element): ToolkitWidget | null {
+function toolkitInfuse(page: Page, root: Element): ToolkitWidget | null {
   try {
-    const ui = (page().OO as { ui?: { infuse?: (el: Element) => unknown } } | undefined)?.ui;
-    const widget = typeof ui?.infuse === "function" ? ui.infuse(root) : null;
+    const infuse = widgetToolkit(globalsOf(page))?.ui?.infuse;
+    const widget = typeof infuse === "function" ? (infuse as (el: Element) => unknown)(root) : null;
     return widget && typeof widget === "object" ? (widget as ToolkitWidget) : null;
   } catch {
     // Markup the toolkit cannot revive.
@@ -212,7 +209,7 @@ function setWidgetValue(widget: ToolkitWidget | null, value: string): void {
 }
 
 /** Writes the picked value into the gadget: the select, its visible handle and the widget. */
-export function updateDropdownValue(info: DropdownInfo, value: unknown): void {
+export function updateDropdownValue(page: Page, info: DropdownInfo, value: unknown): void {
   if (value === undefined || value === null) return;
   const picked = String(value);
   const element = info.element;
@@ -246,25 +243,14 @@ export function updateDropdownValue(info: DropdownInfo, value: unknown): void {
   try {
     const widget =
       info.widget ??
-      libraryData(root, "oo-ui-dropdownInputWidget") ??
-      libraryData(root, "oo-ui-widget") ??
-      libraryData(root?.parentElement ?? null, "oo-ui-dropdownInputWidget") ??
-      (root ? toolkitInfuse(root) : null);
+      libraryData(page, root, "oo-ui-dropdownInputWidget") ??
+      libraryData(page, root, "oo-ui-widget") ??
+      libraryData(page, root?.parentElement ?? null, "oo-ui-dropdownInputWidget") ??
+      (root ? toolkitInfuse(page, root) : null);
     if (widget && typeof widget.setValue === "function") widget.setValue(picked);
   } catch {
     // The toggles of the gadget then follow the select's own events alone.
   }
-}
-
-function showPicker(info: DropdownInfo): boolean {
-  return showChoicePicker({
-    request: { label: info.label, options: info.options, currentValue: info.currentValue },
-    callbackName: (stamp) =>
-      `${DROPDOWN.callbackPrefix}${stamp}_${Math.random().toString(36).slice(2, 11)}`,
-    write: (value) => updateDropdownValue(info, value),
-    onFailure: (via, error) =>
-      console.error(via === "android" ? DROPDOWN.androidFailed : DROPDOWN.iosFailed, error),
-  });
 }
 
 function findDropdown(target: Element): Element | null {
@@ -276,7 +262,7 @@ function findDropdown(target: Element): Element | null {
   return dropdown;
 }
 
-interface PressEvent {
+export interface PressEvent {
   target: EventTarget | null;
   cancelable: boolean;
   preventDefault(): void;
@@ -284,68 +270,98 @@ interface PressEvent {
   stopImmediatePropagation(): void;
 }
 
-export function handleDropdownInteraction(event: PressEvent): void {
-  const target = event.target;
-  if (!(target instanceof Element) || !target.closest(DROPDOWN.container)) return;
-  const dropdown = findDropdown(target);
-  if (!dropdown || !hasPickerBridge()) return;
-  const info = extractDropdownOptions(dropdown);
-  if (!info || !info.options.length) {
-    console.log(DROPDOWN.noOptions, dropdown.className);
-    return;
-  }
-  if (event.cancelable) event.preventDefault();
-  event.stopImmediatePropagation();
-  event.stopPropagation();
-  const now = Date.now();
-  if (now - lastRequest < PICKER_WINDOW_MS) return;
-  lastRequest = now;
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
-  const handled = showPicker(info);
-  if (handled) console.log(DROPDOWN.showed, info.label);
+export interface DropdownIntercept {
+  /** Opens the native picker for a press on a calculator dropdown, in place of the gadget's. */
+  handleDropdownInteraction(event: PressEvent): void;
+  /** The shell's entry: opens the picker for the index-th calculator dropdown. */
+  veskOpenCalcDropdown(index?: unknown): string;
+  /** Once per document: five capture listeners ahead of the gadget's own. */
+  install(): void;
 }
 
-function onPress(event: Event): void {
-  const target = event.target;
-  if (!(target instanceof Element)) return;
-  if (!target.closest(DROPDOWN.container) || !target.closest(DROPDOWN.press)) return;
-  handleDropdownInteraction(event);
-}
+/** The intercept of one page; the time of its last picker request is shared by every press and
+ *  by the shell's entry. */
+export function createDropdownIntercept(
+  page: Page,
+  showChoicePicker: ShowChoicePicker,
+): DropdownIntercept {
+  const { doc } = page;
+  let lastRequest = 0;
 
-function onFocus(event: Event): void {
-  const target = event.target;
-  if (target instanceof HTMLSelectElement && target.closest(DROPDOWN.container))
+  const showPicker = (info: DropdownInfo): boolean =>
+    showChoicePicker({
+      request: { label: info.label, options: info.options, currentValue: info.currentValue },
+      callbackName: (stamp) =>
+        `${DROPDOWN.callbackPrefix}${stamp}_${Math.random().toString(36).slice(2, 11)}`,
+      write: (value) => updateDropdownValue(page, info, value),
+      onFailure: (via, error) =>
+        console.error(via === "android" ? DROPDOWN.androidFailed : DROPDOWN.iosFailed, error),
+    });
+
+  const handleDropdownInteraction = (event: PressEvent): void => {
+    const target = event.target;
+    if (!(target instanceof Element) || !target.closest(DROPDOWN.container)) return;
+    const dropdown = findDropdown(target);
+    if (!dropdown || !hasPickerBridge()) return;
+    const info = extractDropdownOptions(page, dropdown);
+    if (!info || !info.options.length) {
+      console.log(DROPDOWN.noOptions, dropdown.className);
+      return;
+    }
+    if (event.cancelable) event.preventDefault();
+    event.stopImmediatePropagation();
+    event.stopPropagation();
+    const now = Date.now();
+    if (now - lastRequest < PICKER_WINDOW_MS) return;
+    lastRequest = now;
+    const focused = doc.activeElement;
+    if (focused instanceof HTMLElement) focused.blur();
+    const handled = showPicker(info);
+    if (handled) console.log(DROPDOWN.showed, info.label);
+  };
+
+  const onPress = (event: Event): void => {
+    const target = event.target;
+    if (!(target instanceof Element)) return;
+    if (!target.closest(DROPDOWN.container) || !target.closest(DROPDOWN.press)) return;
     handleDropdownInteraction(event);
-}
+  };
 
-/** The shell's entry: opens the picker for the index-th calculator dropdown. */
-export function veskOpenCalcDropdown(index?: unknown): string {
-  const all = Array.from(document.querySelectorAll(DROPDOWN.openable));
-  const at = Math.max(0, Math.floor(Number(index) || 0));
-  const dropdown = all[at];
-  if (!dropdown) return DROPDOWN.noDropdown;
-  const noop = (): void => undefined;
-  handleDropdownInteraction({
-    target: dropdown,
-    cancelable: false,
-    preventDefault: noop,
-    stopPropagation: noop,
-    stopImmediatePropagation: noop,
-  });
-  return `${DROPDOWN.opened}${all.length}`;
-}
+  const onFocus = (event: Event): void => {
+    const target = event.target;
+    if (target instanceof HTMLSelectElement && target.closest(DROPDOWN.container))
+      handleDropdownInteraction(event);
+  };
 
-/** Once per document: five capture listeners ahead of the gadget's own. */
-export function veskInstallCalculatorDropdownIntercept(): void {
-  if (!claimOnce(DROPDOWN.flag, page())) return;
-  document.addEventListener("pointerdown", onPress, true);
-  // Not passive: a passive listener could not cancel the press, and the gadget's own dropdown
-  // would open under the native picker.
-  document.addEventListener("touchstart", onPress, { capture: true, passive: false });
-  document.addEventListener("mousedown", onPress, true);
-  document.addEventListener("click", onPress, true);
-  document.addEventListener("focus", onFocus, true);
-  page().__veskOpenCalcDropdown = veskOpenCalcDropdown;
-  console.log(DROPDOWN.installed);
+  const veskOpenCalcDropdown = (index?: unknown): string => {
+    const all = Array.from(doc.querySelectorAll(DROPDOWN.openable));
+    const at = Math.max(0, Math.floor(Number(index) || 0));
+    const dropdown = all[at];
+    if (!dropdown) return DROPDOWN.noDropdown;
+    const noop = (): void => undefined;
+    handleDropdownInteraction({
+      target: dropdown,
+      cancelable: false,
+      preventDefault: noop,
+      stopPropagation: noop,
+      stopImmediatePropagation: noop,
+    });
+    return `${DROPDOWN.opened}${all.length}`;
+  };
+
+  const install = (): void => {
+    const globals = globalsOf(page);
+    if (!claimOnce(DROPDOWN.flag, globals)) return;
+    doc.addEventListener("pointerdown", onPress, true);
+    // Not passive: a passive listener could not cancel the press, and the gadget's own dropdown
+    // would open under the native picker.
+    doc.addEventListener("touchstart", onPress, { capture: true, passive: false });
+    doc.addEventListener("mousedown", onPress, true);
+    doc.addEventListener("click", onPress, true);
+    doc.addEventListener("focus", onFocus, true);
+    globals.__veskOpenCalcDropdown = veskOpenCalcDropdown;
+    console.log(DROPDOWN.installed);
+  };
+
+  return { handleDropdownInteraction, veskOpenCalcDropdown, install };
 }

@@ -1,9 +1,9 @@
 // Soft-keyboard aids of the gadget route: number fields get the right keypad, and the page stays
 // visible and the focused field in view while the keyboard comes and goes.
 import { claimOnce } from "../../../lib/page-globals";
-import { veskInstallCalculatorDropdownIntercept } from "./dropdowns";
 import { veskCollapseTemplatesUsed } from "./layout";
 import { veskInstallCalculatorThemeSkin } from "./skin";
+import type { Page } from "../page";
 import { veskEnsureCalculatorPageVisible } from "../visibility";
 
 export const KEYBOARD = {
@@ -33,8 +33,7 @@ function keepOrDone(input: Element): void {
     input.setAttribute("enterkeyhint", "done");
 }
 
-export function veskApplyNumericKeyboards(root?: ParentNode | null): void {
-  const scope = root ?? document;
+export function veskApplyNumericKeyboards(scope: ParentNode): void {
   veskCollapseTemplatesUsed(scope);
   let inputs: HTMLInputElement[];
   try {
@@ -63,12 +62,12 @@ export function veskApplyNumericKeyboards(root?: ParentNode | null): void {
     if (/^(decimal|numeric)$/.test(input.getAttribute("inputmode") ?? "")) keepOrDone(input);
 }
 
-function keyboardOpen(viewport: VisualViewport): boolean {
-  const height = window.innerHeight || document.documentElement?.clientHeight || 0;
+function keyboardOpen({ doc, win }: Page, viewport: VisualViewport): boolean {
+  const height = win.innerHeight || doc.documentElement?.clientHeight || 0;
   return height > 0 && viewport.height < KEYBOARD_OPEN_RATIO * height;
 }
 
-function onFocusIn(event: Event): void {
+function onFocusIn(page: Page, event: Event): void {
   const target = event.target;
   if (!(target instanceof Element)) return;
   const calculator = target.closest(KEYBOARD.calculator);
@@ -81,11 +80,11 @@ function onFocusIn(event: Event): void {
     )
       target.setAttribute("inputmode", "decimal");
   } else return;
-  veskEnsureCalculatorPageVisible();
+  veskEnsureCalculatorPageVisible(page);
 }
 
-function bringFocusedIntoView(): void {
-  const focused = document.activeElement;
+function bringFocusedIntoView(doc: Document): void {
+  const focused = doc.activeElement;
   if (!(focused instanceof HTMLElement) || !focused.closest(KEYBOARD.focusedCalculatorInput))
     return;
   try {
@@ -100,36 +99,39 @@ function bringFocusedIntoView(): void {
   }
 }
 
-function guardVisualViewport(viewport: VisualViewport): void {
+function guardVisualViewport(page: Page, viewport: VisualViewport): void {
   let last = viewport.height;
   viewport.addEventListener("resize", () => {
     const grew = viewport.height > last + VIEWPORT_GROWTH_PX;
     last = viewport.height;
-    veskEnsureCalculatorPageVisible();
+    veskEnsureCalculatorPageVisible(page);
     if (!grew) return;
-    if (!keyboardOpen(viewport)) bringFocusedIntoView();
-    veskEnsureCalculatorPageVisible();
+    if (!keyboardOpen(page, viewport)) bringFocusedIntoView(page.doc);
+    veskEnsureCalculatorPageVisible(page);
   });
-  viewport.addEventListener("scroll", () => veskEnsureCalculatorPageVisible());
+  viewport.addEventListener("scroll", () => veskEnsureCalculatorPageVisible(page));
 }
 
 /** Once per document: the dropdown intercept, the skin, and the focus and viewport guards. */
-export function veskInstallCalculatorKeyboardGuards(): void {
-  const page = window as unknown as Record<string, unknown>;
-  if (!claimOnce(KEYBOARD.flag, page)) return;
-  veskInstallCalculatorDropdownIntercept();
-  veskInstallCalculatorThemeSkin();
-  veskCollapseTemplatesUsed(document);
+export function veskInstallCalculatorKeyboardGuards(
+  page: Page,
+  installDropdownIntercept: () => void,
+): void {
+  const { doc, win } = page;
+  if (!claimOnce(KEYBOARD.flag, win)) return;
+  installDropdownIntercept();
+  veskInstallCalculatorThemeSkin(page);
+  veskCollapseTemplatesUsed(doc);
   for (const delay of TEMPLATES_REMOVAL_DELAYS_MS)
-    setTimeout(() => veskCollapseTemplatesUsed(document), delay);
-  document.addEventListener("focusin", onFocusIn, true);
-  document.addEventListener(
+    setTimeout(() => veskCollapseTemplatesUsed(doc), delay);
+  doc.addEventListener("focusin", (event) => onFocusIn(page, event), true);
+  doc.addEventListener(
     "focusout",
     () => {
       for (const delay of BLUR_VISIBLE_DELAYS_MS)
-        setTimeout(veskEnsureCalculatorPageVisible, delay);
+        setTimeout(() => veskEnsureCalculatorPageVisible(page), delay);
     },
     true,
   );
-  if (window.visualViewport) guardVisualViewport(window.visualViewport);
+  if (win.visualViewport) guardVisualViewport(page, win.visualViewport);
 }

@@ -4,7 +4,6 @@
 // repeated hiscore rows hidden.
 import { setImportant } from "../../../lib/dom";
 import { collapseWhitespace } from "../../../lib/visible-text";
-import { wrapCalculatorBox } from "../box";
 import { calculatorResultById, isCalculatorResult } from "../calculator-parts";
 import { configBlocks, isConfigBlock, type CalculatorConfig } from "../config";
 
@@ -45,10 +44,11 @@ export const NUMERIC_HINT_DELAYS_MS = [400, 1500] as const;
 /** The calculator's result element: the config's `result`, else a following sibling whose id
  *  ends in "Result". */
 export function findCalculatorResultNode(
+  doc: Document,
   config: CalculatorConfig,
   form: Element | null,
 ): HTMLElement | null {
-  const named = calculatorResultById(config.result);
+  const named = calculatorResultById(config.result, doc);
   if (named) return named;
   if (!form?.parentNode) return null;
   for (let node = form.nextElementSibling; node; node = node.nextElementSibling)
@@ -66,6 +66,7 @@ function isScrollSurface(element: Element): boolean {
 
 /** The form never sits in a sideways scroller: every enclosing surface is unwrapped. */
 function unwrapScrollSurfaces(form: Element): HTMLElement {
+  const doc = form.ownerDocument;
   for (;;) {
     const host = formHost(form);
     const surface = host.parentElement?.closest(SCROLL_SURFACES.map((c) => `.${c}`).join(", "));
@@ -74,8 +75,8 @@ function unwrapScrollSurfaces(form: Element): HTMLElement {
       !isScrollSurface(surface) ||
       !surface.parentNode ||
       CONTENT_ROOTS.some((c) => surface.classList.contains(c)) ||
-      surface === document.body ||
-      surface === document.documentElement
+      surface === doc.body ||
+      surface === doc.documentElement
     )
       return host;
     while (surface.firstChild) surface.parentNode.insertBefore(surface.firstChild, surface);
@@ -112,7 +113,7 @@ export function findCalculatorTemplateBox(block: Element): Element | null {
     if (isList(node)) return node;
     if (node.localName === "table" || isConfigBlock(node) || /^h[123]$/.test(node.localName)) break;
   }
-  return Array.from(document.getElementsByClassName("archivelist")).find(isList) ?? null;
+  return Array.from(block.ownerDocument.getElementsByClassName("archivelist")).find(isList) ?? null;
 }
 
 function insideCalculator(element: Element): boolean {
@@ -122,8 +123,7 @@ function insideCalculator(element: Element): boolean {
   );
 }
 
-export function veskStripScriptRequiredBanners(root?: ParentNode | null): void {
-  const scope = root ?? document;
+export function veskStripScriptRequiredBanners(scope: ParentNode): void {
   for (const notice of Array.from(scope.querySelectorAll<HTMLElement>(NOTICES))) {
     if (insideCalculator(notice)) continue;
     if (!SCRIPT_NOTICE.test(collapseWhitespace(notice.textContent))) continue;
@@ -142,7 +142,7 @@ function namesScriptNeed(element: Element): boolean {
 
 function holdsCalculator(element: Element): boolean {
   return (
-    configBlocks().some((b) => element.contains(b)) ||
+    configBlocks(element.ownerDocument).some((b) => element.contains(b)) ||
     element.querySelector(`.${LAYOUT.jcTable}, .${LAYOUT.widget}`) !== null
   );
 }
@@ -157,8 +157,9 @@ function findDescription(host: Element): Element | null {
       return node;
     if (holdsCalculator(node)) break;
   }
-  const content = document.querySelector(".mw-parser-output") ?? document.body;
-  const block = content ? configBlocks().find((b) => content.contains(b)) : undefined;
+  const doc = host.ownerDocument;
+  const content = doc.querySelector(".mw-parser-output") ?? doc.body;
+  const block = content ? configBlocks(doc).find((b) => content.contains(b)) : undefined;
   for (let node = block?.previousElementSibling ?? null; node; node = node.previousElementSibling)
     if (
       isDescriptionCandidate(node) &&
@@ -180,15 +181,12 @@ export function veskPromoteCalculatorDescription(layout: Element, host: Element)
   layout.insertBefore(found, layout.firstChild);
 }
 
-export function veskWrapGadgetCalculatorLayout(layout: Element): void {
-  // The box joins the runtime's own boxes, the only ones the shell's calls act on.
-  wrapCalculatorBox(layout, LAYOUT.caption);
-}
-
 export interface LayoutAids {
   installKeyboardGuards(): void;
   applyNumericKeyboards(root: Element): void;
   reassertSheets(): void;
+  /** Wraps the layout in a calculator box of the runtime's own. */
+  wrapBox(layout: Element, caption: string): void;
 }
 
 /** Gathers one calculator's form and result into its phone layout, inside its calculator box. */
@@ -198,6 +196,7 @@ export function prepareCalculatorLayout(
   result: HTMLElement | null,
   aids: LayoutAids,
 ): void {
+  const doc = block.ownerDocument;
   const host = unwrapScrollSurfaces(form);
   const existing = host.closest<HTMLElement>(`.${LAYOUT.layout}`);
   if (existing) {
@@ -207,16 +206,17 @@ export function prepareCalculatorLayout(
     }
     aids.installKeyboardGuards();
     aids.applyNumericKeyboards(existing);
-    veskCollapseTemplatesUsed(document);
-    veskWrapGadgetCalculatorLayout(existing);
+    veskCollapseTemplatesUsed(doc);
+    // The box joins the runtime's own boxes, the only ones the shell's calls act on.
+    aids.wrapBox(existing, LAYOUT.caption);
     return;
   }
   const templates = findCalculatorTemplateBox(block);
   templates?.remove();
-  const layout = document.createElement("div");
+  const layout = doc.createElement("div");
   layout.className = LAYOUT.layout;
   aids.installKeyboardGuards();
-  veskStripScriptRequiredBanners(document);
+  veskStripScriptRequiredBanners(doc);
   veskPromoteCalculatorDescription(layout, host);
   host.parentNode?.insertBefore(layout, host);
   layout.appendChild(host);
@@ -230,7 +230,7 @@ export function prepareCalculatorLayout(
   block.hidden = true;
   host.classList.add(LAYOUT.panel);
   aids.reassertSheets();
-  veskWrapGadgetCalculatorLayout(layout);
+  aids.wrapBox(layout, LAYOUT.caption);
 }
 
 function hiscoreKey(row: Element, index: number): string {
@@ -243,10 +243,8 @@ function hiscoreKey(row: Element, index: number): string {
 }
 
 /** A calculator whose gadget built its hiscore row twice shows it once. */
-export function veskDedupeHiscoreRows(): void {
-  for (const root of Array.from(
-    document.querySelectorAll(`.${LAYOUT.layout}, .${LAYOUT.jcTable}`),
-  )) {
+export function veskDedupeHiscoreRows(doc: Document): void {
+  for (const root of Array.from(doc.querySelectorAll(`.${LAYOUT.layout}, .${LAYOUT.jcTable}`))) {
     const rows = Array.from(root.querySelectorAll<HTMLElement>(`.${LAYOUT.hsRow}`));
     if (rows.length < 2) continue;
     const seen = new Set<string>();

@@ -6,6 +6,7 @@ import { findStylesheetLinks } from "../../../lib/stylesheets";
 import { configBlocks } from "../config";
 import { veskDedupeHiscoreRows } from "./layout";
 import { veskHideEmptyCalculatorOutputs } from "../result-echo";
+import type { Page } from "../page";
 import SKIN_RULES from "./skin.css";
 
 export const SKIN = {
@@ -26,36 +27,36 @@ export const CALCULATOR_SHEETS = [
 
 export const SKIN_REINSTALL_MS = 80;
 
-function skinElement(): HTMLElement {
+function skinElement(doc: Document): HTMLElement {
   return injectStyle(
-    document,
+    doc,
     { id: SKIN.id, text: SKIN_RULES, attributes: { [SKIN.attr]: "1" } },
     { attach: false },
   );
 }
 
-function observeHead(head: HTMLHeadElement): void {
-  const page = window as unknown as Record<string, unknown>;
-  if (!claimOnce(SKIN.observerFlag, page)) return;
+function observeHead(page: Page, head: HTMLHeadElement): void {
+  if (!claimOnce(SKIN.observerFlag, page.win)) return;
   let pending = false;
   new MutationObserver(() => {
     if (pending || head.lastElementChild?.id === SKIN.id) return;
     pending = true;
     setTimeout(() => {
       pending = false;
-      veskInstallCalculatorThemeSkin();
+      veskInstallCalculatorThemeSkin(page);
     }, SKIN_REINSTALL_MS);
   }).observe(head, { childList: true });
 }
 
-export function veskInstallCalculatorThemeSkin(): void {
-  const style = skinElement();
-  const head = document.head;
+export function veskInstallCalculatorThemeSkin(page: Page): void {
+  const { doc } = page;
+  const style = skinElement(doc);
+  const head = doc.head;
   if (head && (style.parentNode !== head || head.lastElementChild !== style))
     head.appendChild(style);
-  if (head) observeHead(head);
-  veskHideEmptyCalculatorOutputs();
-  veskDedupeHiscoreRows();
+  if (head) observeHead(page, head);
+  veskHideEmptyCalculatorOutputs(doc);
+  veskDedupeHiscoreRows(doc);
 }
 
 /** Whether the parent's children, the skin apart, end with these links in this order. */
@@ -66,12 +67,13 @@ function endsWith(parent: Element, links: readonly Element[]): boolean {
 }
 
 /** The app's five sheets move to the end of the head, in their order; the skin goes last. */
-export function veskReassertCalculatorThemeSheets(): void {
-  if (!document.querySelector(`.${SKIN.layout}`) && configBlocks().length === 0) return;
-  const target = document.head ?? document.documentElement;
-  const links = CALCULATOR_SHEETS.flatMap((sheet) => findStylesheetLinks(document, sheet));
+export function veskReassertCalculatorThemeSheets(page: Page): void {
+  const { doc } = page;
+  if (!doc.querySelector(`.${SKIN.layout}`) && configBlocks(doc).length === 0) return;
+  const target = doc.head ?? doc.documentElement;
+  const links = CALCULATOR_SHEETS.flatMap((sheet) => findStylesheetLinks(doc, sheet));
   // A moved link loads its sheet again, and the page is drawn without it meanwhile: the links
   // move only when something has come after them.
   if (!endsWith(target, links)) for (const link of links) target.appendChild(link);
-  veskInstallCalculatorThemeSkin();
+  veskInstallCalculatorThemeSkin(page);
 }

@@ -3,8 +3,15 @@
 // first; where it does not deliver, the wiki's own modules are loaded from its module endpoint and
 // run one after the other, then the calculator core is started.
 import { isMarkupMade, pageFunction, pageRecord, pageValue } from "../../../lib/page-globals";
-import { patchAjax } from "../bridge";
+import { callPartnerGuarded, callPartnerUnguarded } from "../../../lib/partner-call";
+import {
+  pageLibraryNamed,
+  wikiRuntime,
+  widgetToolkit,
+  type PageLibrary,
+} from "../../../lib/wiki-runtime";
 import { configBlocks, firstConfigText } from "../config";
+import { globalsOf, type Page } from "../page";
 import { veskHideCalculatorScriptPlaceholder } from "../result-echo";
 import { veskReassertCalculatorThemeSheets } from "./skin";
 import { moduleAddress, wikiOrigin } from "../wiki-address";
@@ -31,18 +38,23 @@ export const MODULE_GAP_MS = 40;
 export const LOADER_SCRIPT_POLL_MS = 100;
 export const LOADER_SCRIPT_POLLS = 60;
 
-type Page = Record<string, unknown>;
-const page = (): Page => window as unknown as Page;
-
-interface Toolkit {
-  initClass?: unknown;
-  ui?: Record<string, unknown>;
-}
 // The toolkit, the engine and the library count only as what they are: an element with the id
 // "OO", "mw" or "$" is a page global too.
-const toolkit = (): Toolkit | null => pageRecord("OO") as Toolkit | null;
-const hasUi = (...names: string[]): boolean => {
-  const ui = toolkit()?.ui;
+const toolkit = (page: Page) => widgetToolkit(globalsOf(page));
+const library = (page: Page, name: "jQuery" | "$"): PageLibrary | null =>
+  pageLibraryNamed(name, globalsOf(page));
+
+interface Engine {
+  loader?: {
+    using?: (modules: string[], ready?: () => void) => unknown;
+    load?: (module: string) => unknown;
+  };
+  widgets?: unknown;
+}
+const engine = (page: Page): Engine | null => wikiRuntime(globalsOf(page)) as Engine | null;
+
+const hasUi = (page: Page, ...names: string[]): boolean => {
+  const ui = toolkit(page)?.ui;
   return (
     !!ui &&
     !isMarkupMade(ui) &&
@@ -60,68 +72,52 @@ const BASE_CLASSES = [
 ];
 
 /** The toolkit's classes that the page's first calculator needs. */
-export function veskCalcToolkitReady(): boolean {
-  const config = firstConfigText();
+export function veskCalcToolkitReady(page: Page): boolean {
+  const config = firstConfigText(page.doc);
   const needed = [...BASE_CLASSES];
   if (/toggleswitch/i.test(config)) needed.push("ToggleSwitchWidget");
   if (/\|\s*hs\s*\|/i.test(config)) needed.push("ActionFieldLayout");
-  return hasUi(...needed);
-}
-
-interface PageLibrary {
-  fn?: unknown;
-  proxy?: unknown;
-}
-function library(name: "jQuery" | "$"): PageLibrary | null {
-  const lib = page()[name];
-  return (typeof lib === "function" || (lib && typeof lib === "object")) && !isMarkupMade(lib)
-    ? (lib as PageLibrary)
-    : null;
+  return hasUi(page, ...needed);
 }
 
 /** With the library under one of its names only, the other name gets the same object. */
-export function veskEnsurePageLibraryAlias(): boolean {
-  const jq = library("jQuery");
-  const dollar = library("$");
-  if (jq && !dollar) page().$ = jq;
-  else if (dollar && !jq) page().jQuery = dollar;
-  return !!library("jQuery") && !!library("$");
+export function veskEnsurePageLibraryAlias(page: Page): boolean {
+  const globals = globalsOf(page);
+  const jq = library(page, "jQuery");
+  const dollar = library(page, "$");
+  if (jq && !dollar) globals.$ = jq;
+  else if (dollar && !jq) globals.jQuery = dollar;
+  return !!library(page, "jQuery") && !!library(page, "$");
 }
 
-interface Engine {
-  loader?: {
-    using?: (modules: string[], ready?: () => void) => unknown;
-    load?: (module: string) => unknown;
-  };
-  widgets?: unknown;
-}
-const engine = (): Engine | null => pageRecord("mw") as Engine | null;
-
-function callHook(name: string): void {
-  pageFunction<() => void>(name)?.();
+/** The wiki's calculator core, started or restarted (a hook no script of this package
+ *  defines). */
+function kickCore(page: Page): void {
+  callPartnerUnguarded<() => void>(LOADER.kick, [], page.win);
 }
 
 export interface ModuleStep {
   address: string;
-  skip: () => boolean;
+  skip: (page: Page) => boolean;
 }
 
 export const MODULE_STEPS: readonly ModuleStep[] = [
   {
     address: "/load.php?modules=jquery&only=scripts",
-    skip: () => {
-      const lib = library("jQuery") ?? library("$");
+    skip: (page) => {
+      const lib = library(page, "jQuery") ?? library(page, "$");
       return !!lib && !!lib.fn && typeof lib.proxy === "function";
     },
   },
   {
     address: "/load.php?modules=oojs&only=scripts",
-    skip: () => typeof toolkit()?.initClass === "function",
+    skip: (page) => typeof toolkit(page)?.initClass === "function",
   },
   {
     address: "/load.php?modules=oojs-ui-core&only=scripts",
-    skip: () =>
+    skip: (page) =>
       hasUi(
+        page,
         "FieldsetLayout",
         "ButtonInputWidget",
         "CheckboxInputWidget",
@@ -132,9 +128,9 @@ export const MODULE_STEPS: readonly ModuleStep[] = [
   },
   {
     address: "/load.php?modules=oojs-ui-widgets&only=scripts",
-    skip: () => hasUi("ButtonOptionWidget"),
+    skip: (page) => hasUi(page, "ButtonOptionWidget"),
   },
-  { address: "/load.php?modules=mediawiki.widgets", skip: () => !!engine()?.widgets },
+  { address: "/load.php?modules=mediawiki.widgets", skip: (page) => !!engine(page)?.widgets },
 ];
 
 /** The toolkit's module text hands its exports to the engine's module object in one statement;
@@ -145,40 +141,44 @@ export function veskSanitizeResourceLoaderScript(text: string): string {
     .join('OO=(typeof module==="object"&&module!==null)?module.exports:OO;');
 }
 
-function addLoaderScript(configure: (script: HTMLScriptElement) => void): HTMLScriptElement {
-  const script = document.createElement("script");
+function addLoaderScript(
+  doc: Document,
+  configure: (script: HTMLScriptElement) => void,
+): HTMLScriptElement {
+  const script = doc.createElement("script");
   script.setAttribute(LOADER.mark, "1");
   configure(script);
-  (document.head ?? document.documentElement).appendChild(script);
+  (doc.head ?? doc.documentElement).appendChild(script);
   return script;
 }
 
 /** Module text runs only from a successful answer of the wiki origin (the page's own): an error
  *  page, or a text from anywhere else, is never run as script. */
-function runnableAnswer(response: Response, address: string): boolean {
+function runnableAnswer(page: Page, response: Response, address: string): boolean {
   if (!response.ok || response.status < 200 || response.status > 299) return false;
   try {
-    return new URL(response.url || address).origin === wikiOrigin();
+    return new URL(response.url || address).origin === wikiOrigin(page.win);
   } catch {
     return false;
   }
 }
 
-export function veskLoadModuleScript(path: string, done: () => void): void {
-  veskEnsurePageLibraryAlias();
+export function veskLoadModuleScript(page: Page, path: string, done: () => void): void {
+  const { doc } = page;
+  veskEnsurePageLibraryAlias(page);
   // Absolute on the wiki origin: a relative address would follow a `<base href>` of the article
   // to another host, and its script would run with the page's bridges.
-  const address = moduleAddress(path);
+  const address = moduleAddress(path, wikiOrigin(page.win));
   let finished = false;
   const finish = (): void => {
     if (finished) return;
     finished = true;
-    veskEnsurePageLibraryAlias();
-    callHook(LOADER.kick);
+    veskEnsurePageLibraryAlias(page);
+    kickCore(page);
     done();
   };
   const bySource = (): void => {
-    addLoaderScript((script) => {
+    addLoaderScript(doc, (script) => {
       script.src = address;
       script.addEventListener("load", finish);
       script.addEventListener("error", finish);
@@ -190,12 +190,13 @@ export function veskLoadModuleScript(path: string, done: () => void): void {
   }
   fetch(address)
     .then((response) => {
-      if (!runnableAnswer(response, address)) throw new Error(`module answer ${response.status}`);
+      if (!runnableAnswer(page, response, address))
+        throw new Error(`module answer ${response.status}`);
       return response.text();
     })
     .then((text) => {
       // Module text of the wiki's own module endpoint, from a successful answer: run as script.
-      addLoaderScript((script) => {
+      addLoaderScript(doc, (script) => {
         script.textContent = veskSanitizeResourceLoaderScript(text);
       });
       finish();
@@ -203,112 +204,123 @@ export function veskLoadModuleScript(path: string, done: () => void): void {
     .catch(() => bySource());
 }
 
-function liveGadgetField(): boolean {
-  return !!document.querySelector(".jcTable .jsCalc-field, .oo-ui-fieldsetLayout .oo-ui-widget");
-}
-
-function startStep(): void {
-  veskEnsurePageLibraryAlias();
-  patchAjax();
-  callHook(LOADER.kick);
-  engine()?.loader?.load?.(LOADER.widgetsModule);
-  const rebuild = pageFunction<() => void>(LOADER.rebuild);
-  if (rebuild && !liveGadgetField()) {
-    try {
-      rebuild();
-    } catch {
-      // The wiki's rebuild hook failing leaves the calculators as they are.
-    }
-  }
-  veskHideCalculatorScriptPlaceholder();
-  veskReassertCalculatorThemeSheets();
-}
-
-export function injectSequential(step: number): void {
-  if (veskCalcToolkitReady() || step >= MODULE_STEPS.length) {
-    startStep();
-    return;
-  }
-  const current = MODULE_STEPS[step]!;
-  if (current.skip()) {
-    injectSequential(step + 1);
-    return;
-  }
-  veskLoadModuleScript(current.address, () =>
-    setTimeout(() => injectSequential(step + 1), MODULE_GAP_MS),
-  );
-}
-
-// Set once a module sequence has begun: until its first fetch answers it has added no script,
-// and a second start in that window (two calculators' fallbacks) would run every module twice.
-let sequenceBegun = false;
-
-export function injectToolkitThenStart(polls = 0): void {
-  if (veskCalcToolkitReady()) {
-    startStep();
-    return;
-  }
-  if (sequenceBegun || document.querySelector(`script[${LOADER.mark}]`)) {
-    if (polls < LOADER_SCRIPT_POLLS)
-      setTimeout(() => injectToolkitThenStart(polls + 1), LOADER_SCRIPT_POLL_MS);
-    else startStep();
-    return;
-  }
-  sequenceBegun = true;
-  injectSequential(0);
-}
-
 /** The diagnostic state line on the root element. */
-export function calculatorStateLine(): string {
-  const waiting = Array.from(document.querySelectorAll('[id$="Form"], #form')).some((el) =>
+export function calculatorStateLine(page: Page): string {
+  const { doc, win } = page;
+  const waiting = Array.from(doc.querySelectorAll('[id$="Form"], #form')).some((el) =>
     LOADER.waitingText.test(el.textContent ?? ""),
   );
-  const dh = pageRecord("dh");
+  const dh = pageRecord("dh", win);
   const pairs: Array<[string, boolean]> = [
     ["waiting", waiting],
-    ["coreImpl", !!pageValue(LOADER.coreImplemented)],
-    ["coreRan", !!pageValue(LOADER.coreRan)],
-    ["jquery", !!library("jQuery") || !!library("$")],
-    ["OO", !!toolkit()?.ui],
+    ["coreImpl", !!pageValue(LOADER.coreImplemented, win)],
+    ["coreRan", !!pageValue(LOADER.coreRan, win)],
+    ["jquery", !!library(page, "jQuery") || !!library(page, "$")],
+    ["OO", !!toolkit(page)?.ui],
     ["dh", !!dh?.hasLocalStorage],
-    ["bodyContent", !!document.getElementById("bodyContent")],
+    ["bodyContent", !!doc.getElementById("bodyContent")],
   ];
   return pairs.map(([key, value]) => `${key}=${value}`).join(" ");
 }
 
-function stateCheck(): void {
-  const line = calculatorStateLine();
-  document.documentElement.setAttribute(LOADER.stateAttr, line);
-  if (line.includes("waiting=true") || !veskCalcToolkitReady()) {
-    page()[LOADER.coreRan] = false;
-    startStep();
-  }
-  veskHideCalculatorScriptPlaceholder();
-  veskReassertCalculatorThemeSheets();
+export interface ToolkitLoader {
+  /** Makes sure the toolkit exists before the gadget's core runs, then starts the core. */
+  loadCalcCore(attempt?: number): void;
+  injectToolkitThenStart(polls?: number): void;
 }
 
-/** Makes sure the toolkit exists before the gadget's core runs, then starts the core. */
-export function loadCalcCore(attempt = 0): void {
-  if (
-    pageFunction(LOADER.indocBoot) &&
-    document.documentElement.classList.contains(LOADER.indocClass)
-  )
-    return;
-  if (!configBlocks().length) return;
-  const loader = engine()?.loader;
-  if (!loader) {
-    if (attempt < LOADER_RETRIES) setTimeout(() => loadCalcCore(attempt + 1), LOADER_RETRY_MS);
-    return;
-  }
-  veskEnsurePageLibraryAlias();
-  callHook(LOADER.kick);
-  if (typeof loader.using === "function") {
-    loader.using([...USING_MODULES], () => injectToolkitThenStart(0));
-    setTimeout(() => {
-      if (!veskCalcToolkitReady()) injectToolkitThenStart(0);
-    }, USING_FALLBACK_MS);
-  } else {
-    injectToolkitThenStart(0);
-  }
-  if (attempt === 0) setTimeout(stateCheck, STATE_CHECK_MS);
+/** What the loader's start step does beside starting the core. */
+export interface LoaderParts {
+  patchAjax(): void;
+}
+
+export function createToolkitLoader(page: Page, parts: LoaderParts): ToolkitLoader {
+  const { doc } = page;
+  // Set once a module sequence has begun: until its first fetch answers it has added no script,
+  // and a second start in that window (two calculators' fallbacks) would run every module twice.
+  let sequenceBegun = false;
+
+  const liveGadgetField = (): boolean =>
+    !!doc.querySelector(".jcTable .jsCalc-field, .oo-ui-fieldsetLayout .oo-ui-widget");
+
+  const startStep = (): void => {
+    veskEnsurePageLibraryAlias(page);
+    parts.patchAjax();
+    kickCore(page);
+    engine(page)?.loader?.load?.(LOADER.widgetsModule);
+    // The wiki's rebuild hook failing leaves the calculators as they are.
+    if (!liveGadgetField()) callPartnerGuarded<() => void>(LOADER.rebuild, [], page.win);
+    veskHideCalculatorScriptPlaceholder(doc);
+    veskReassertCalculatorThemeSheets(page);
+  };
+
+  const injectSequential = (step: number): void => {
+    if (veskCalcToolkitReady(page) || step >= MODULE_STEPS.length) {
+      startStep();
+      return;
+    }
+    const current = MODULE_STEPS[step]!;
+    if (current.skip(page)) {
+      injectSequential(step + 1);
+      return;
+    }
+    veskLoadModuleScript(page, current.address, () =>
+      setTimeout(() => injectSequential(step + 1), MODULE_GAP_MS),
+    );
+  };
+
+  const injectToolkitThenStart = (polls = 0): void => {
+    if (veskCalcToolkitReady(page)) {
+      startStep();
+      return;
+    }
+    if (sequenceBegun || doc.querySelector(`script[${LOADER.mark}]`)) {
+      if (polls < LOADER_SCRIPT_POLLS)
+        setTimeout(() => injectToolkitThenStart(polls + 1), LOADER_SCRIPT_POLL_MS);
+      else startStep();
+      return;
+    }
+    sequenceBegun = true;
+    injectSequential(0);
+  };
+
+  const stateCheck = (): void => {
+    const line = calculatorStateLine(page);
+    doc.documentElement.setAttribute(LOADER.stateAttr, line);
+    if (line.includes("waiting=true") || !veskCalcToolkitReady(page)) {
+      globalsOf(page)[LOADER.coreRan] = false;
+      startStep();
+    }
+    veskHideCalculatorScriptPlaceholder(doc);
+    veskReassertCalculatorThemeSheets(page);
+  };
+
+  const loadCalcCore = (attempt = 0): void => {
+    // The published boot, as the in-document route's presence: where it holds the page the
+    // gadget's core never starts.
+    if (
+      pageFunction(LOADER.indocBoot, page.win) &&
+      doc.documentElement.classList.contains(LOADER.indocClass)
+    )
+      return;
+    if (!configBlocks(doc).length) return;
+    const loader = engine(page)?.loader;
+    if (!loader) {
+      if (attempt < LOADER_RETRIES) setTimeout(() => loadCalcCore(attempt + 1), LOADER_RETRY_MS);
+      return;
+    }
+    veskEnsurePageLibraryAlias(page);
+    kickCore(page);
+    if (typeof loader.using === "function") {
+      loader.using([...USING_MODULES], () => injectToolkitThenStart(0));
+      setTimeout(() => {
+        if (!veskCalcToolkitReady(page)) injectToolkitThenStart(0);
+      }, USING_FALLBACK_MS);
+    } else {
+      injectToolkitThenStart(0);
+    }
+    if (attempt === 0) setTimeout(stateCheck, STATE_CHECK_MS);
+  };
+
+  return { loadCalcCore, injectToolkitThenStart };
 }

@@ -1,5 +1,5 @@
 // The native choice picker of the in-document form's select fields.
-import { showChoicePicker, type ChoiceOption } from "../bridge";
+import type { ChoiceOption, ShowChoicePicker } from "../bridge";
 
 export const PICKER = {
   callbackPrefix: "veskIndocPicker_",
@@ -8,6 +8,7 @@ export const PICKER = {
 /** Opens the shell's picker; whether one was asked for. The pick arrives at once (Android) or
  *  through a one-shot page callback (iOS). */
 export function veskIndocShowPicker(
+  showChoicePicker: ShowChoicePicker,
   label: unknown,
   optionTexts: unknown,
   currentValue: unknown,

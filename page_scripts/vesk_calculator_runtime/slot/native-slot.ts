@@ -4,14 +4,11 @@
 import { setImportant } from "../../../lib/dom";
 import {
   BOX,
-  deleteCollapseGlobals,
   documentLeft,
   documentTop,
   isBoxClosed,
-  veskNativeCalcApplyContentColumnWidth,
-  veskNativeCalcCalculatorBox,
-  veskWrapNativeCalcCalculatorBox,
   wholeHeight,
+  type CalculatorBoxes,
 } from "../box";
 import {
   calculatorFormById,
@@ -25,9 +22,9 @@ import {
   allSlots,
   RESULT,
   veskNativeCalcCollectResultNodes,
-  veskPlaceNativeCalcResultInBox,
-  veskWrapNativeCalcResultTables,
+  type ResultNodes,
 } from "../result-nodes";
+import { globalsOf, type Page } from "../page";
 import { veskEnsureCalculatorPageVisible } from "../visibility";
 import type { CalculatorSlotOptions } from "../../../lib/page-interfaces";
 import { injectStyle } from "../../../lib/style-element";
@@ -98,24 +95,18 @@ export function readSlotOptions(options: CalculatorSlotOptions | null | undefine
 
 /** The options with every id and anchor that names no calculator part left out: the shell and
  *  the in-document route pass what the article's config names. */
-function calculatorPartsOnly(options: ReturnType<typeof readSlotOptions>) {
+function calculatorPartsOnly(doc: Document, options: ReturnType<typeof readSlotOptions>) {
   const anchor = options.anchor;
   return {
     ...options,
-    resultId: usableResultId(options.resultId),
-    resultIds: options.resultIds.filter((id) => usableResultId(id) !== ""),
+    resultId: usableResultId(options.resultId, doc),
+    resultIds: options.resultIds.filter((id) => usableResultId(id, doc) !== ""),
     anchor: anchor && (isConfigBlock(anchor) || isCalculatorForm(anchor)) ? anchor : null,
   };
 }
 
 export function slotIdFor(index: number): string {
   return index === 0 ? BOX.firstSlotId : `${SLOT.slotIdPrefix}${index}`;
-}
-
-// ---- Slot style ----
-
-function writeSlotStyle(): void {
-  injectStyle(document, { id: SLOT.styleId, text: SLOT_RULES }, { refresh: true });
 }
 
 // ---- Gadget parts ----
@@ -149,10 +140,10 @@ function hideUnlessResult(node: Element | null, results: readonly Element[]): vo
 }
 
 /** The gadget forms named by config blocks: dropdowns inside them are the calculator's too. */
-function configForms(): Element[] {
+function configForms(doc: Document): Element[] {
   const forms: Element[] = [];
-  for (const block of configBlocks()) {
-    const form = calculatorFormById(parseCalculatorConfig(block).form);
+  for (const block of configBlocks(doc)) {
+    const form = calculatorFormById(parseCalculatorConfig(block).form, doc);
     if (form) forms.push(form);
   }
   return forms;
@@ -191,42 +182,10 @@ function neutralizeDropdownsIn(
     if (eligible(node)) neutralizeGadgetSelect(node);
 }
 
-function rootActive(): boolean {
-  return document.documentElement.classList.contains(SLOT.activeClass);
-}
-
-/** The native route's select guard: the gadget rebuilding its dropdowns later meets it. */
-function installSelectGuard(forms: readonly Element[]): void {
-  const page = window as unknown as Record<string, unknown>;
-  // The guard's own observer marks it installed; an element of that id does not.
-  if (page[SLOT.guardGlobal] instanceof MutationObserver) return;
-  const observer = new MutationObserver(() => {
-    if (!rootActive()) return;
-    neutralizeDropdownsIn(document, [...forms, ...configForms()], []);
-  });
-  observer.observe(document.documentElement, { childList: true, subtree: true });
-  page[SLOT.guardGlobal] = observer;
-  document.addEventListener(
-    "click",
-    (event) => {
-      if (!rootActive()) return;
-      const target = event.target;
-      if (!(target instanceof HTMLSelectElement)) return;
-      if (!inCalculatorPart(target, configForms())) return;
-      event.preventDefault();
-      event.stopPropagation();
-    },
-    true,
-  );
-}
-
 // ---- Installation ----
 
-function firstOf<E extends Element>(selector: string): E | null {
-  return document.querySelector<E>(selector);
-}
-
 function placeNewSlot(
+  doc: Document,
   slot: HTMLElement,
   anchor: Element | null,
   result: Element | null,
@@ -234,7 +193,7 @@ function placeNewSlot(
 ): void {
   if (anchor?.parentNode) anchor.parentNode.insertBefore(slot, anchor);
   else if (result?.parentNode) result.parentNode.insertBefore(slot, result);
-  else (layout ?? firstOf(`.${SLOT.parserOutput}`) ?? document.body).appendChild(slot);
+  else (layout ?? doc.querySelector(`.${SLOT.parserOutput}`) ?? doc.body).appendChild(slot);
 }
 
 function styleSlot(slot: HTMLElement, indoc: boolean, height: number, resultId: string): void {
@@ -262,70 +221,8 @@ function styleSlot(slot: HTMLElement, indoc: boolean, height: number, resultId: 
   s.padding = "0";
 }
 
-/** Installs (or re-installs) one calculator slot; the geometry answer as JSON text. */
-export function veskInstallNativeCalcSlot(input?: CalculatorSlotOptions | null): string {
-  const options = calculatorPartsOnly(readSlotOptions(input));
-  const index = options.slotIndex;
-  const form =
-    calculatorFormById(options.formId) ??
-    (index === 0
-      ? firstCalculatorPart('.jcTable, [id$="Calc"], [id$="Form"]', isCalculatorForm)
-      : null);
-  const config = options.anchor ?? (index === 0 ? firstOf(configSelector()) : null);
-  const layout = firstOf<HTMLElement>(`.${SLOT.layout}`);
-  const slotId = slotIdFor(index);
-  const existing = document.getElementById(slotId);
-  const indoc = options.indoc || existing?.getAttribute(BOX.indocAttr) === "1";
-
-  if (index === 0 && !existing && !document.querySelector("select") && !form && !config && !layout)
-    return WAITING_ANSWER;
-
-  const { nodes: results, result } = veskNativeCalcCollectResultNodes(options);
-  const panels = `.${SLOT.panel}, .${SLOT.framedPanel}`;
-  const panel =
-    (layout ? firstCalculatorPart(panels, isCalculatorForm, layout) : null) ??
-    firstCalculatorPart(panels, isCalculatorForm);
-
-  document.documentElement.classList.add(SLOT.activeClass);
-  writeSlotStyle();
-
-  if (panel && result && panel.contains(result)) panel.after(result);
-
-  hideUnlessResult(config, results);
-  hideUnlessResult(form, results);
-  hideUnlessResult(panel, results);
-  const scope: ParentNode = layout ?? document;
-  for (const node of Array.from(scope.querySelectorAll(GADGET_PARTS)))
-    hideUnlessResult(node, results);
-
-  const forms = [...(form ? [form] : []), ...configForms()];
-  neutralizeDropdownsIn(scope, forms, results);
-  if (!indoc) installSelectGuard(forms);
-
-  let slot = existing;
-  if (!slot) {
-    slot = document.createElement("div");
-    slot.id = slotId;
-    if (!indoc) slot.setAttribute("aria-hidden", "true");
-    placeNewSlot(slot, options.anchor ?? panel ?? form ?? config, result, layout);
-  }
-  styleSlot(slot, indoc, options.height, options.resultId);
-
-  const box = veskWrapNativeCalcCalculatorBox(slot, options.height, options.caption);
-
-  const ownResult = (options.resultId ? document.getElementById(options.resultId) : null) ?? result;
-  if (ownResult) {
-    ownResult.classList.add(RESULT.resultClass);
-    veskPlaceNativeCalcResultInBox(ownResult, slot);
-    veskWrapNativeCalcResultTables(ownResult);
-  }
-
-  const contentColumn = veskNativeCalcApplyContentColumnWidth(box ?? undefined);
-  veskEnsureCalculatorPageVisible();
-  return JSON.stringify(geometry(slot, box, options.height, contentColumn));
-}
-
 function geometry(
+  { doc, win }: Page,
   slot: HTMLElement,
   box: HTMLElement | null,
   requested: number,
@@ -341,7 +238,7 @@ function geometry(
     left: documentLeft(slot),
     width: Math.max(boxWidth, slotRect.width, contentColumn),
     contentColumn,
-    clientWidth: document.documentElement?.clientWidth || window.innerWidth || 0,
+    clientWidth: doc.documentElement?.clientWidth || win.innerWidth || 0,
     height: slotRect.height || requested,
     headerHeight: header ? header.getBoundingClientRect().height : 0,
     collapsed: isBoxClosed(box),
@@ -349,30 +246,135 @@ function geometry(
   };
 }
 
-/** The first slot's reserved height, whatever the box's state; its document top. */
-export function veskNativeCalcSetSlotHeight(height?: unknown): number | undefined {
-  const slot = document.getElementById(BOX.firstSlotId);
-  if (!slot) return undefined;
-  slot.style.minHeight = `${wholeHeight(height)}px`;
-  return documentTop(slot);
+export interface NativeSlots {
+  /** Installs (or re-installs) one calculator slot; the geometry answer as JSON text. */
+  install(input?: CalculatorSlotOptions | null): string;
+  /** The first slot's reserved height, whatever the box's state; its document top. */
+  setSlotHeight(height?: unknown): number | undefined;
+  /** Puts the gadget back: removes the root class, the style, the boxes and slots. Removed
+   *  dropdowns stay removed and the select guard stays (idle without the root class). */
+  uninstall(): void;
 }
 
-/** Puts the gadget back: removes the root class, the style, the boxes and slots. Removed
- *  dropdowns stay removed and the select guard stays (idle without the root class). */
-export function veskUninstallNativeCalcSlot(): void {
-  document.documentElement.classList.remove(SLOT.activeClass);
-  document.getElementById(SLOT.styleId)?.remove();
-  for (const node of Array.from(document.querySelectorAll<HTMLElement>(`[${RESULT.hiddenAttr}]`))) {
-    node.style.removeProperty("display");
-    node.removeAttribute(RESULT.hiddenAttr);
-    node.removeAttribute("aria-hidden");
-  }
-  const gone = new Set<Element>();
-  for (const slot of allSlots()) {
-    const box = veskNativeCalcCalculatorBox(slot);
-    // A box that also holds the gadget's own layout keeps it: only the slot goes.
-    gone.add(box && !box.querySelector(`.${SLOT.layout}`) ? box : slot);
-  }
-  for (const element of gone) element.remove();
-  deleteCollapseGlobals();
+export function createNativeSlots(
+  page: Page,
+  boxes: CalculatorBoxes,
+  results: ResultNodes,
+): NativeSlots {
+  const { doc } = page;
+  const rootActive = (): boolean => doc.documentElement.classList.contains(SLOT.activeClass);
+
+  /** The native route's select guard: the gadget rebuilding its dropdowns later meets it. */
+  const installSelectGuard = (forms: readonly Element[]): void => {
+    const globals = globalsOf(page);
+    // The guard's own observer marks it installed; an element of that id does not.
+    if (globals[SLOT.guardGlobal] instanceof MutationObserver) return;
+    const observer = new MutationObserver(() => {
+      if (!rootActive()) return;
+      neutralizeDropdownsIn(doc, [...forms, ...configForms(doc)], []);
+    });
+    observer.observe(doc.documentElement, { childList: true, subtree: true });
+    globals[SLOT.guardGlobal] = observer;
+    doc.addEventListener(
+      "click",
+      (event) => {
+        if (!rootActive()) return;
+        const target = event.target;
+        if (!(target instanceof HTMLSelectElement)) return;
+        if (!inCalculatorPart(target, configForms(doc))) return;
+        event.preventDefault();
+        event.stopPropagation();
+      },
+      true,
+    );
+  };
+
+  const install = (input?: CalculatorSlotOptions | null): string => {
+    const options = calculatorPartsOnly(doc, readSlotOptions(input));
+    const index = options.slotIndex;
+    const form =
+      calculatorFormById(options.formId, doc) ??
+      (index === 0
+        ? firstCalculatorPart('.jcTable, [id$="Calc"], [id$="Form"]', isCalculatorForm, doc)
+        : null);
+    const config = options.anchor ?? (index === 0 ? doc.querySelector(configSelector(doc)) : null);
+    const layout = doc.querySelector<HTMLElement>(`.${SLOT.layout}`);
+    const slotId = slotIdFor(index);
+    const existing = doc.getElementById(slotId);
+    const indoc = options.indoc || existing?.getAttribute(BOX.indocAttr) === "1";
+
+    if (index === 0 && !existing && !doc.querySelector("select") && !form && !config && !layout)
+      return WAITING_ANSWER;
+
+    const { nodes: found, result } = veskNativeCalcCollectResultNodes(doc, options);
+    const panels = `.${SLOT.panel}, .${SLOT.framedPanel}`;
+    const panel =
+      (layout ? firstCalculatorPart(panels, isCalculatorForm, layout) : null) ??
+      firstCalculatorPart(panels, isCalculatorForm, doc);
+
+    doc.documentElement.classList.add(SLOT.activeClass);
+    injectStyle(doc, { id: SLOT.styleId, text: SLOT_RULES }, { refresh: true });
+
+    if (panel && result && panel.contains(result)) panel.after(result);
+
+    hideUnlessResult(config, found);
+    hideUnlessResult(form, found);
+    hideUnlessResult(panel, found);
+    const scope: ParentNode = layout ?? doc;
+    for (const node of Array.from(scope.querySelectorAll(GADGET_PARTS)))
+      hideUnlessResult(node, found);
+
+    const forms = [...(form ? [form] : []), ...configForms(doc)];
+    neutralizeDropdownsIn(scope, forms, found);
+    if (!indoc) installSelectGuard(forms);
+
+    let slot = existing;
+    if (!slot) {
+      slot = doc.createElement("div");
+      slot.id = slotId;
+      if (!indoc) slot.setAttribute("aria-hidden", "true");
+      placeNewSlot(doc, slot, options.anchor ?? panel ?? form ?? config, result, layout);
+    }
+    styleSlot(slot, indoc, options.height, options.resultId);
+
+    const box = boxes.wrapSlot(slot, options.height, options.caption);
+
+    const ownResult = (options.resultId ? doc.getElementById(options.resultId) : null) ?? result;
+    if (ownResult) {
+      ownResult.classList.add(RESULT.resultClass);
+      results.placeInBox(ownResult, slot);
+      results.wrapResultTables(ownResult);
+    }
+
+    const contentColumn = boxes.applyContentColumnWidth(box ?? undefined);
+    veskEnsureCalculatorPageVisible(page);
+    return JSON.stringify(geometry(page, slot, box, options.height, contentColumn));
+  };
+
+  const setSlotHeight = (height?: unknown): number | undefined => {
+    const slot = doc.getElementById(BOX.firstSlotId);
+    if (!slot) return undefined;
+    slot.style.minHeight = `${wholeHeight(height)}px`;
+    return documentTop(slot);
+  };
+
+  const uninstall = (): void => {
+    doc.documentElement.classList.remove(SLOT.activeClass);
+    doc.getElementById(SLOT.styleId)?.remove();
+    for (const node of Array.from(doc.querySelectorAll<HTMLElement>(`[${RESULT.hiddenAttr}]`))) {
+      node.style.removeProperty("display");
+      node.removeAttribute(RESULT.hiddenAttr);
+      node.removeAttribute("aria-hidden");
+    }
+    const gone = new Set<Element>();
+    for (const slot of allSlots(doc)) {
+      const box = boxes.calculatorBox(slot);
+      // A box that also holds the gadget's own layout keeps it: only the slot goes.
+      gone.add(box && !box.querySelector(`.${SLOT.layout}`) ? box : slot);
+    }
+    for (const element of gone) element.remove();
+    boxes.deleteCollapseGlobals();
+  };
+
+  return { install, setSlotHeight, uninstall };
 }
