@@ -111,7 +111,10 @@ function callPartner(find: () => (() => unknown) | null): void {
 
 export function reassertInsetTargets(doc: Document): void {
   for (const content of Array.from(doc.getElementsByClassName(CARD_CLASS.content))) {
-    directChild(content, CARD_CLASS.body)?.classList.add(CARD_CLASS.insetTarget);
+    const list = directChild(content, CARD_CLASS.body)?.classList;
+    // Adding a class that is there still rewrites the attribute, a change record for every
+    // observer of the page on each of the six passes.
+    if (list && !list.contains(CARD_CLASS.insetTarget)) list.add(CARD_CLASS.insetTarget);
   }
 }
 

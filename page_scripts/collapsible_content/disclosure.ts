@@ -188,14 +188,17 @@ export class Disclosures {
       }
     }
 
-    parent.insertBefore(parts.container, element);
-    parts.body.appendChild(element);
+    // The card is finished outside the page and goes in whole where the element stood: one
+    // insertion for the page's style and its observers instead of one per part.
+    const next = element.nextSibling;
     parts.container.appendChild(parts.content);
+    parts.body.appendChild(element);
     // The wrapped element is the body's only child, so it is the first content without a look
     // at layout.
     element.classList.add(CARD_CLASS.firstContent);
     this.writeHeader(parts.container, label);
     this.bind(parts.container);
+    parent.insertBefore(parts.container, next);
     return parts.container;
   }
 

@@ -30,9 +30,13 @@ export function markFirstContent(bodies: readonly Element[]): void {
   bodies.forEach((body, i) => {
     const first = chosen[i];
     if (!first) return;
+    // Only real changes: adding or removing a class that is already so still rewrites the
+    // attribute, a change record for every observer of the page and a restyle check per child.
     for (const child of Array.from(body.children))
-      if (child !== first) child.classList.remove(CARD_CLASS.firstContent);
-    first.classList.add(CARD_CLASS.firstContent);
+      if (child !== first && child.classList.contains(CARD_CLASS.firstContent))
+        child.classList.remove(CARD_CLASS.firstContent);
+    if (!first.classList.contains(CARD_CLASS.firstContent))
+      first.classList.add(CARD_CLASS.firstContent);
   });
 }
 

@@ -47,10 +47,11 @@ export function wrapSections(doc: Document, disclosures: Disclosures): void {
     parts.container.appendChild(parts.content);
     const source = section.getElementsByClassName(SECTION.content)[0]!;
     while (source.firstChild) parts.body.appendChild(source.firstChild);
-    section.parentNode.insertBefore(parts.container, section);
-    section.remove();
-    // Heading text from the wiki: written by the card as textContent.
+    // Heading text from the wiki: written by the card as textContent. The card is finished
+    // before it goes in, so the page takes it as one insertion.
     disclosures.writeHeader(parts.container, label);
     disclosures.bind(parts.container);
+    section.parentNode.insertBefore(parts.container, section);
+    section.remove();
   }
 }

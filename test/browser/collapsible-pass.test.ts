@@ -300,6 +300,67 @@ describe.runIf(run)("the collapse pass", () => {
   });
 });
 
+describe.runIf(run)("what the collapse pass shows the page's observers", () => {
+  // From the parsed document on: every child-list change and every class write.
+  const RECORDER = `<script>
+    document.addEventListener("DOMContentLoaded", function () {
+      window.__changes = [];
+      var name = function (node) {
+        return node.nodeType === 1 ? node.className || node.localName : "#" + node.nodeType;
+      };
+      new MutationObserver(function (records) {
+        records.forEach(function (r) {
+          var inCard = r.target.nodeType === 1 && r.target.closest(".collapsible-container");
+          if (r.type === "childList")
+            __changes.push({
+              inCard: !!inCard,
+              added: Array.prototype.map.call(r.addedNodes, name),
+            });
+          else if (r.attributeName === "class")
+            __changes.push({ classOf: r.oldValue, now: r.target.className });
+        });
+      }).observe(document.documentElement, {
+        childList: true,
+        subtree: true,
+        attributes: true,
+        attributeOldValue: true,
+      });
+    });
+  </script>`;
+
+  it("takes each card in whole, once, and never rewrites a class that stays the same", async () => {
+    const article = await open({
+      articleHtml: EVERY_KIND,
+      scripts: SCRIPTS,
+      extraHead: RECORDER,
+      beforeNavigate: async (page) => {
+        await page.clock.install({ time: 1000 });
+        await page.clock.pauseAt(2000);
+      },
+    });
+    await article.page.clock.runFor(1);
+    expect(await isDone(article.page)).toBe(true);
+    // Past every re-assertion of the body marks.
+    await article.page.clock.runFor(2000);
+    const seen = await article.page.evaluate(() => {
+      type Change = { inCard?: boolean; added?: string[]; classOf?: string; now?: string };
+      const changes = (window as unknown as { __changes: Change[] }).__changes;
+      return {
+        cards: document.querySelectorAll(".collapsible-container").length,
+        cardsAdded: changes
+          .flatMap((c) => c.added ?? [])
+          .filter((n) => n.split(" ").includes("collapsible-container")).length,
+        insideCards: changes.filter((c) => c.inCard).length,
+        unchangedClasses: changes
+          .filter((c) => c.classOf !== undefined && c.classOf === c.now)
+          .map((c) => c.now),
+      };
+    });
+    expect(seen.cards).toBeGreaterThan(5);
+    expect(seen).toEqual({ ...seen, cardsAdded: seen.cards, insideCards: 0, unchangedClasses: [] });
+  });
+});
+
 describe.runIf(run)("the start of the collapse pass", () => {
   const WATCH = "<script>window.veskWatchFirstViewComplete = function () {};</script>";
   const withClock = (extraHead: string): Partial<OpenOptions> => ({
