@@ -59,18 +59,28 @@ function standaloneCandidates(doc: Document): Element[] {
   );
 }
 
+/** A cell's style attribute as it stood once its one-line rule was in place: while the text is
+ *  unchanged the rule is still there, so a later refresh need not parse the cell's style again
+ *  (on a long article that parse, cell by cell, was most of a refresh that found nothing to do). */
+const oneLineText = new WeakMap<Element, string>();
+
 /** Keeps the cells of a plain wiki table on one line; only the table's own rows. */
 function applyOneLineCells(table: HTMLTableElement): void {
-  for (const row of Array.from(table.rows)) {
-    for (const cell of Array.from(row.cells)) {
+  const rows = table.rows;
+  for (let r = 0; r < rows.length; r++) {
+    const cells = rows[r]!.cells;
+    for (let c = 0; c < cells.length; c++) {
+      const cell = cells[c]!;
+      const text = cell.getAttribute("style");
+      if (text !== null && oneLineText.get(cell) === text) continue;
       const style = cell.style;
       if (
-        style.getPropertyValue("white-space") === "nowrap" &&
-        !style.getPropertyPriority("white-space")
+        style.getPropertyValue("white-space") !== "nowrap" ||
+        style.getPropertyPriority("white-space")
       ) {
-        continue;
+        style.setProperty("white-space", "nowrap");
       }
-      style.setProperty("white-space", "nowrap");
+      oneLineText.set(cell, cell.getAttribute("style") ?? "");
     }
   }
 }
@@ -96,13 +106,17 @@ function wrapStep(doc: Document, listed: Element[], tables: HTMLTableElement[]):
     } else if (!member.parentElement) settled.set(member, member);
     else toMeasure.push(member);
   }
-  // Reads.
+  // Reads: each box once, shared by both tests below (nothing is written in between).
+  const boxWidths = new Map<Element, number>();
   const measures: WrapMeasure[] = toMeasure.map((table) => {
     const parentWidth = table.parentElement!.clientWidth;
+    const scrollWidth = table.scrollWidth;
+    const boxWidth = table.getBoundingClientRect().width;
+    boxWidths.set(table, boxWidth);
     return {
       table,
       parentWidth: parentWidth > 0 ? parentWidth : innerWidth,
-      tableWidth: Math.max(table.scrollWidth, table.getBoundingClientRect().width),
+      tableWidth: Math.max(scrollWidth, boxWidth),
     };
   });
   // A table whose percentage columns fill it has no finite max-content width; inside a surface
@@ -110,7 +124,7 @@ function wrapStep(doc: Document, listed: Element[], tables: HTMLTableElement[]):
   const unbounded = tables.filter(
     (table) =>
       !table.classList.contains(SURFACE.unbounded) &&
-      isUnboundedWidth(table.getBoundingClientRect().width),
+      isUnboundedWidth(boxWidths.get(table) ?? table.getBoundingClientRect().width),
   );
   // Writes.
   unbounded.forEach((table) => table.classList.add(SURFACE.unbounded));
@@ -144,9 +158,19 @@ function applyScrollportWidths(doc: Document, surfaces: Element[]): void {
   const regions = surfaces.filter((surface) => surface.classList.contains(SURFACE.region));
   // Reads.
   const rootWidth = root?.clientWidth || view?.innerWidth || 0;
+  // Every region of an article shares one column: its edge is read once per refresh.
+  const rights = new Map<Element, number>();
+  const rightOf = (container: Element): number => {
+    let right = rights.get(container);
+    if (right === undefined) {
+      right = container.getBoundingClientRect().right;
+      rights.set(container, right);
+    }
+    return right;
+  };
   const widths = regions.map((region) => {
     const container = region.closest("." + PARSER_OUTPUT) ?? root;
-    const containerRight = container ? container.getBoundingClientRect().right : 0;
+    const containerRight = container ? rightOf(container) : 0;
     const rightEdge = Math.min(rootWidth || containerRight, containerRight);
     const left = region.getBoundingClientRect().left;
     return Math.floor(Math.max(0, rightEdge - Math.max(0, left)));
@@ -166,15 +190,14 @@ export interface AffordanceRead {
   position: number;
 }
 
+/** The box's height and the scroll position matter only to a surface that overflows, so most
+ *  surfaces (the ones that fit) cost two reads. */
 export function readAffordance(surface: Element): AffordanceRead {
   const clientWidth = surface.clientWidth;
   const overflow = Math.max(0, surface.scrollWidth - clientWidth);
-  const height = surface.getBoundingClientRect().height;
-  return {
-    overflow,
-    scrollable: clientWidth > 0 && height > 0 && overflow > SURFACE_SLACK_PX,
-    position: surface.scrollLeft,
-  };
+  const scrollable =
+    clientWidth > 0 && overflow > SURFACE_SLACK_PX && surface.getBoundingClientRect().height > 0;
+  return { overflow, scrollable, position: scrollable ? surface.scrollLeft : 0 };
 }
 
 export function writeAffordance(
