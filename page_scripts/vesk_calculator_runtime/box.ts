@@ -2,6 +2,7 @@
 // calculator layout holding it), the slot height kept in step with the box's state, the collapse
 // notices to the shell, and the pinning of the box to the article's content column.
 import { reportIosFirst } from "../../lib/shell";
+import { CONFIG_BLOCK_SELECTOR } from "../../lib/calculator-marks";
 import { CARD_CLASS, KIND } from "../../lib/disclosure-card";
 import { setImportant } from "../../lib/dom";
 import { pageFunction } from "../../lib/page-globals";
@@ -23,7 +24,7 @@ export const BOX = {
   firstSlotId: "vesk-native-calc-slot",
   kind: KIND.calculator,
   defaultCaption: "Calculator",
-  configSelector: "pre.jcConfig, div.jcConfig",
+  configSelector: CONFIG_BLOCK_SELECTOR,
 } as const;
 
 /** The disclosure script's entries. */

@@ -1,10 +1,11 @@
 // Config blocks of the wiki's calculators: the selector (the model's, when the in-document model
 // is on the page) and the key=value record the gadget route reads.
 
+import { CONFIG_BLOCK_SELECTOR } from "../../lib/calculator-marks";
 import { pageRecord } from "../../lib/page-globals";
 
 export const CONFIG = {
-  selector: "pre.jcConfig, div.jcConfig",
+  selector: CONFIG_BLOCK_SELECTOR,
   model: "veskIndocCalc",
 } as const;
 

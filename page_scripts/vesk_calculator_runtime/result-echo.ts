@@ -1,5 +1,6 @@
 // The result echo: the calculator's result text copied onto the root for the native shell and
 // scrolled into view; the hiding of empty outputs; the live marker.
+import { INDOC_FORM } from "../../lib/calculator-marks";
 import { CARD_CLASS } from "../../lib/disclosure-card";
 import { setImportant } from "../../lib/dom";
 import { claimOnce } from "../../lib/page-globals";
@@ -12,7 +13,7 @@ export const ECHO = {
   forcedAttr: "data-vesk-calc-empty-forced",
   resultClass: "vesk-calculator-result",
   statusId: "vesk-calculator-status",
-  skippedIds: ["vesk-calculator-status", "vesk-indoc-calc-banner", "vesk-indoc-calc-status"],
+  skippedIds: ["vesk-calculator-status", INDOC_FORM.bannerId, INDOC_FORM.statusId],
   sources: '.vesk-calculator-result, [id$="Result"], [id$="Results"]',
   layoutOutputs: '.vesk-calculator-layout [id$="Result"], .vesk-calculator-layout [id$="Results"]',
   contentful: "img, table, .wikitable, .jcTable, .oo-ui-widget",
@@ -23,7 +24,7 @@ export const ECHO = {
     ".jsCalc-field, .jcTable .oo-ui-buttonWidget, .jcTable .oo-ui-buttonElement-button, " +
     ".oo-ui-fieldsetLayout .oo-ui-widget, .jcTable input, .jcTable select, .jcTable button, " +
     // The app's own in-document form works without the gadget: its notice is as stale.
-    "form.vesk-indoc-calc-form",
+    `form.${INDOC_FORM.formClass}`,
   notices: ".messagebox, .ambox, .mbox, .js-required, .jcRequired",
   echoLength: 300,
   // The gadget's controls that ask the wiki for an answer: its submit and the hiscores lookup.

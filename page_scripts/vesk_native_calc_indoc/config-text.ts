@@ -5,8 +5,9 @@
 // Every rule is a single forward scan. Config text is the article's: a block padded with 20,000
 // blanks once froze the page for seconds under backtracking patterns, so no rule here may look
 // at a character more than a fixed number of times.
+import { CONFIG_BLOCK_SELECTOR } from "../../lib/calculator-marks";
 
-export const JC_CONFIG_SELECTOR = "pre.jcConfig, div.jcConfig";
+export const JC_CONFIG_SELECTOR = CONFIG_BLOCK_SELECTOR;
 
 /** The five entities the wiki escapes in a config, decoded in this order (so "&amp;lt;" stops at
  *  "&lt;"). */

@@ -2,6 +2,7 @@
 // help text, name and title comes from the wiki's config and goes through `escapeHtml`, always
 // inside double-quoted attributes or as element text, so none of it can add an element or an
 // attribute.
+import { INDOC_FORM } from "../../lib/calculator-marks";
 import { textOf } from "./config-text";
 import type { CalculatorDefinition, CalculatorField } from "./definition";
 import { boolToken, commaList } from "./definition";
@@ -9,12 +10,12 @@ import { chromeTitle } from "./titles";
 import { checkIsOn, mergedValues, visibleInputNames } from "./wikitext";
 
 export const FORM = {
-  formClass: "vesk-indoc-calc-form",
-  formId: "vesk-indoc-calc-form",
-  bannerClass: "vesk-indoc-calc-banner",
-  bannerId: "vesk-indoc-calc-banner",
-  statusClass: "vesk-indoc-calc-status",
-  statusId: "vesk-indoc-calc-status",
+  formClass: INDOC_FORM.formClass,
+  formId: INDOC_FORM.formId,
+  bannerClass: INDOC_FORM.bannerClass,
+  bannerId: INDOC_FORM.bannerId,
+  statusClass: INDOC_FORM.statusClass,
+  statusId: INDOC_FORM.statusId,
   fieldIdPrefix: "vesk-indoc-field-",
   field: "vesk-indoc-calc-field",
   group: "vesk-indoc-calc-group",
@@ -27,10 +28,10 @@ export const FORM = {
   control: "vesk-indoc-calc-control",
   button: "vesk-indoc-calc-btn",
   submit: "vesk-indoc-calc-submit",
-  select: "vesk-indoc-calc-select",
+  select: INDOC_FORM.select,
   chips: "vesk-indoc-calc-chips",
   chip: "vesk-indoc-calc-chip",
-  switch: "vesk-indoc-calc-switch",
+  switch: INDOC_FORM.switch,
   submitText: "Submit",
   submitLabel: "Submit calculator",
   lookupText: "Lookup",
@@ -91,7 +92,7 @@ function textControl(field: CalculatorField, id: string, value: string): string 
     ["name", field.name],
     ["value", value],
     ["aria-label", field.label],
-    ["data-vesk-indoc-type", field.type],
+    [INDOC_FORM.typeAttr, field.type],
     ["inputmode", "text"],
     ["autocomplete", "off"],
     ["enterkeyhint", field.type === "hs" ? "go" : "done"],
@@ -103,7 +104,7 @@ function textControl(field: CalculatorField, id: string, value: string): string 
           [
             ["type", "button"],
             ["class", FORM.button],
-            ["data-vesk-indoc-lookup", "1"],
+            [INDOC_FORM.lookupAttr, "1"],
             ["aria-label", FORM.lookupText],
           ],
           FORM.lookupText,
@@ -118,7 +119,7 @@ function stepButton(field: CalculatorField, step: -1 | 1): string {
     [
       ["type", "button"],
       ["class", FORM.stepButton],
-      ["data-vesk-indoc-step", String(step)],
+      [INDOC_FORM.stepAttr, String(step)],
       ["aria-label", (step < 0 ? FORM.decrease : FORM.increase) + field.label],
     ],
     step < 0 ? "-" : "+",
@@ -133,7 +134,7 @@ function stepperControl(field: CalculatorField, id: string, value: string): stri
     ["name", field.name],
     ["value", value],
     ["aria-label", field.label],
-    ["data-vesk-indoc-type", field.type],
+    [INDOC_FORM.typeAttr, field.type],
     ["inputmode", field.type === "int" ? "numeric" : "decimal"],
     ["enterkeyhint", "done"],
     ["min", field.minValue],
@@ -156,8 +157,8 @@ function selectControl(field: CalculatorField, id: string, value: string): strin
       ["type", "button"],
       ["class", FORM.select],
       ["id", id],
-      ["data-vesk-indoc-name", field.name],
-      ["data-vesk-indoc-type", field.type],
+      [INDOC_FORM.nameAttr, field.name],
+      [INDOC_FORM.typeAttr, field.type],
       ["aria-label", field.label],
       ["aria-haspopup", "listbox"],
     ],
@@ -175,9 +176,9 @@ function chipsControl(field: CalculatorField, value: string): string {
         [
           ["type", "button"],
           ["class", FORM.chip],
-          ["data-vesk-indoc-name", field.name],
-          ["data-vesk-indoc-option", option],
-          ["data-vesk-indoc-chip", field.type],
+          [INDOC_FORM.nameAttr, field.name],
+          [INDOC_FORM.optionAttr, option],
+          [INDOC_FORM.chipAttr, field.type],
           ["aria-pressed", pressed(option) ? "true" : "false"],
         ],
         escapeHtml(option),
@@ -248,21 +249,21 @@ export function fieldPiece(
       ["type", "hidden"],
       ["name", field.name],
       ["value", value],
-      ["data-vesk-indoc-name", field.name],
+      [INDOC_FORM.nameAttr, field.name],
     ])}>`;
   }
   const hidden: [string, true | null] = ["hidden", visible ? null : true];
   if (field.type === "group") {
     return el(
       "div",
-      [["class", FORM.group], ["data-vesk-indoc-field", field.name], hidden],
+      [["class", FORM.group], [INDOC_FORM.fieldAttr, field.name], hidden],
       el("div", [["class", FORM.groupLabel]], escapeHtml(field.label)) + help(field),
     );
   }
   const id = fieldDomId(field.name, instance);
   return el(
     "div",
-    [["class", FORM.field], ["data-vesk-indoc-field", field.name], hidden],
+    [["class", FORM.field], [INDOC_FORM.fieldAttr, field.name], hidden],
     el(
       "label",
       [

@@ -2,6 +2,7 @@
 // widget toolkit, which the article document does not always carry. The engine's loader is asked
 // first; where it does not deliver, the wiki's own modules are loaded from its module endpoint and
 // run one after the other, then the calculator core is started.
+import { ROUTE_ROOT } from "../../../lib/calculator-marks";
 import { isMarkupMade, pageFunction, pageRecord, pageValue } from "../../../lib/page-globals";
 import { callPartnerGuarded, callPartnerUnguarded } from "../../../lib/partner-call";
 import {
@@ -19,7 +20,7 @@ import { moduleAddress, wikiOrigin } from "../wiki-address";
 export const LOADER = {
   mark: "data-vesk-toolkit-loader",
   stateAttr: "data-vesk-calc-state",
-  indocClass: "vesk-indoc-calc",
+  indocClass: ROUTE_ROOT.indoc,
   indocBoot: "veskBootIndocCalc",
   kick: "__veskKickCalcCore",
   rebuild: "__veskRebuildCalcs",

@@ -6,18 +6,19 @@ import type {
   IndocCalc,
   ValuesMap,
 } from "../../../lib/calculator-definition";
+import { ROUTE_ROOT_CLASSES } from "../../../lib/calculator-marks";
 import { pageFunction } from "../../../lib/page-globals";
 import { wikiRuntime } from "../../../lib/wiki-runtime";
 import { calculatorFormById } from "../calculator-parts";
 import { configBlocks } from "../config";
 import { veskIndocParseHtml, type CalculatorBridge } from "../bridge";
 import { bindIndocForm, INDOC, type BoundForm, type IndocDeps } from "./form";
-import { globalsOf, type Page } from "../page";
+import type { Page } from "../page";
 import { veskIndocShowPicker } from "./picker";
 import { veskHideEmptyCalculatorOutputs, type ResultEcho } from "../result-echo";
 
 export const ROUTE = {
-  rootClasses: ["vesk-indoc-calc", "vesk-native-calc-slot-active"],
+  rootClasses: ROUTE_ROOT_CLASSES,
   liveAttr: "data-vesk-calc-live",
   indocMark: "data-vesk-indoc-calc",
   slotMark: "data-vesk-native-calc-slot",
@@ -145,7 +146,6 @@ export function createIndocRoute(
   parts: { bridge: CalculatorBridge; echo: ResultEcho },
 ): IndocRoute {
   const { doc, win } = page;
-  const globals = globalsOf(page);
   // The form bound in each slot, by slot element. The content hook boots the route again right
   // after the first boot: a form still live in its slot keeps what the reader entered and sends
   // no second automatic submit.
@@ -183,8 +183,8 @@ export function createIndocRoute(
       definitions.push(definition);
     }
     const resultIds = definitions.map((d) => d.ui.resultId).filter(Boolean);
-    const install = globals[SLOT_CALLS.install] as InstallSlot | undefined;
-    if (typeof install !== "function") return false;
+    const install = pageFunction<InstallSlot>(SLOT_CALLS.install, win);
+    if (!install) return false;
     const deps = indocDeps(page, { model, pageTitle, ...parts });
     for (let i = 0; i < definitions.length; i++) {
       const definition = definitions[i]!;
@@ -221,8 +221,7 @@ export function createIndocRoute(
       if (form) boundForms.set(slot, { block: blocks[i]!, form });
     }
     doc.documentElement?.setAttribute(ROUTE.liveAttr, "1");
-    const ensureVisible = globals[SLOT_CALLS.ensureVisible];
-    if (typeof ensureVisible === "function") (ensureVisible as () => void)();
+    pageFunction<() => void>(SLOT_CALLS.ensureVisible, win)?.();
     return true;
   };
 

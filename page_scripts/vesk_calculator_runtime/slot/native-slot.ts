@@ -1,6 +1,7 @@
 // The native calculator slot: where a calculator lives once the gadget's form is put aside. The
 // shell installs it (drawing its own view over it, or the in-document form renders into it),
 // sizes it, writes results and uninstalls it.
+import { CONFIG_BLOCK_SELECTOR, ROUTE_ROOT } from "../../../lib/calculator-marks";
 import { setImportant } from "../../../lib/dom";
 import {
   BOX,
@@ -31,7 +32,7 @@ import { injectStyle } from "../../../lib/style-element";
 import SLOT_RULES from "./native-slot.css";
 
 export const SLOT = {
-  activeClass: "vesk-native-calc-slot-active",
+  activeClass: ROUTE_ROOT.slotActive,
   styleId: "vesk-native-calc-slot-style",
   slotIdPrefix: "vesk-native-calc-slot-",
   layout: "vesk-calculator-layout",
@@ -48,8 +49,7 @@ const GADGET_PARTS = [
   ".jcTable",
   ".jcSubmit",
   ".oo-ui-fieldsetLayout",
-  "pre.jcConfig",
-  "div.jcConfig",
+  CONFIG_BLOCK_SELECTOR,
   ".jsCalc-field",
   ".oo-ui-textInputWidget",
   ".vesk-calculator-panel",
