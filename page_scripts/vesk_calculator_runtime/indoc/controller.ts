@@ -16,6 +16,7 @@ import { bindIndocForm, INDOC, type BoundForm, type IndocDeps } from "./form";
 import type { Page } from "../page";
 import { veskIndocShowPicker } from "./picker";
 import { veskHideEmptyCalculatorOutputs, type ResultEcho } from "../result-echo";
+import { slotIdFor } from "../slot/native-slot";
 
 export const ROUTE = {
   rootClasses: ROUTE_ROOT_CLASSES,
@@ -24,8 +25,6 @@ export const ROUTE = {
   slotMark: "data-vesk-native-calc-slot",
   indexMark: "data-vesk-native-calc-index",
   resultMark: "data-vesk-native-calc-result",
-  firstSlotId: "vesk-native-calc-slot",
-  slotIdPrefix: "vesk-native-calc-slot-",
   defaultName: "Calculator",
   waiting: '"waiting":true',
 } as const;
@@ -94,10 +93,6 @@ export function veskIndocMarkPending({ doc, win }: Page): boolean {
   if (!veskIndocShouldTakeover(win)) return false;
   setRootClasses(doc, true);
   return true;
-}
-
-export function slotIdFor(index: number): string {
-  return index === 0 ? ROUTE.firstSlotId : `${ROUTE.slotIdPrefix}${index}`;
 }
 
 type InstallSlot = (options: Record<string, unknown>) => unknown;
