@@ -45,26 +45,20 @@ function directChild(parent: Element, className: string): HTMLElement | null {
   return null;
 }
 
-/** Sum of offsets up the offset-parent chain; 0 for no element. */
-export function documentTop(element: Element | null): number {
-  let top = 0;
-  let node = element as HTMLElement | null;
-  while (node) {
-    top += node.offsetTop || 0;
-    node = node.offsetParent as HTMLElement | null;
-  }
-  return top;
+/** Sum of one offset up the offset-parent chain; 0 for no element. */
+function offsetSum(element: Element | null, offset: "offsetTop" | "offsetLeft"): number {
+  let sum = 0;
+  for (
+    let node = element as HTMLElement | null;
+    node;
+    node = node.offsetParent as HTMLElement | null
+  )
+    sum += node[offset] || 0;
+  return sum;
 }
 
-export function documentLeft(element: Element | null): number {
-  let left = 0;
-  let node = element as HTMLElement | null;
-  while (node) {
-    left += node.offsetLeft || 0;
-    node = node.offsetParent as HTMLElement | null;
-  }
-  return left;
-}
+export const documentTop = (element: Element | null): number => offsetSum(element, "offsetTop");
+export const documentLeft = (element: Element | null): number => offsetSum(element, "offsetLeft");
 
 /** A height the shell asked for, in whole pixels, at least 1. */
 export function wholeHeight(height: unknown): number {
