@@ -3,7 +3,7 @@
 // affordance classes current. Geometry is read in batches before each round of writes, so a
 // refresh lays the page out a fixed number of times however many tables the article holds.
 import { wrapPreferenceOn } from "../../lib/article-marks";
-import { safeQuerySelectorAll } from "../../lib/dom";
+import { safeMatches, safeQuerySelectorAll } from "../../lib/dom";
 import {
   CANDIDATE_TABLE_SELECTOR,
   STANDALONE_CANDIDATE_SELECTORS,
@@ -32,9 +32,13 @@ export interface RefreshHooks {
 
 const isTable = isHtmlTable;
 
-/** Candidate tables in document order. */
+/** Candidate tables in document order. Every part of the selector names a table, so testing the
+ *  document's tables gives the query's list without matching every element of a long article. */
 export function candidateTables(doc: Document): HTMLTableElement[] {
-  return safeQuerySelectorAll(doc, CANDIDATE_TABLE_SELECTOR).filter(isTable);
+  const found: HTMLTableElement[] = [];
+  for (const table of Array.from(doc.getElementsByTagName("table")))
+    if (isTable(table) && safeMatches(table, CANDIDATE_TABLE_SELECTOR)) found.push(table);
+  return found;
 }
 
 /** The table its surface scrolls: the surface itself, or the outermost table inside it. A table
