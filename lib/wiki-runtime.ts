@@ -10,7 +10,7 @@ export interface WikiHook {
   add(...callbacks: unknown[]): unknown;
 }
 
-import { isMarkupMade, pageRecord } from "./page-globals";
+import { isMarkupMade, pageRecord, pageValue } from "./page-globals";
 
 type Page = Record<string, unknown>;
 
@@ -91,19 +91,10 @@ export interface PageLibrary {
 export const PAGE_LIBRARY_NAMES = ["jQuery", "$"] as const;
 export type PageLibraryName = (typeof PAGE_LIBRARY_NAMES)[number];
 
-function own(page: object, name: string): unknown {
-  try {
-    return (page as Page)[name];
-  } catch {
-    // A getter that throws counts as no library.
-    return undefined;
-  }
-}
-
 /** The library under one of its names, or null; `<div id="$">` stands there when it is missing. */
 export function pageLibraryNamed(name: PageLibraryName, page: object = window): PageLibrary | null {
-  const lib = own(page, name);
-  return isObjectLike(lib) && !isMarkupMade(lib) ? (lib as PageLibrary) : null;
+  const lib = pageValue(name, page);
+  return isObjectLike(lib) ? (lib as PageLibrary) : null;
 }
 
 /** The libraries under its names (`jQuery` first) whose member is a function. */
@@ -116,9 +107,13 @@ export function pageLibraryWith(member: keyof PageLibrary, page: object = window
   return found;
 }
 
+/** The parts of the widget toolkit the scripts use. */
+export interface WidgetToolkit {
+  initClass?: unknown;
+  ui?: Record<string, unknown>;
+}
+
 /** The widget toolkit (`OO`) as the record it is, or null. */
-export function widgetToolkit(
-  page: object = window,
-): { initClass?: unknown; ui?: Record<string, unknown> } | null {
-  return pageRecord("OO", page) as { initClass?: unknown; ui?: Record<string, unknown> } | null;
+export function widgetToolkit(page: object = window): WidgetToolkit | null {
+  return pageRecord("OO", page) as WidgetToolkit | null;
 }

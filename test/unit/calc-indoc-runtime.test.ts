@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { engineHook, isStandbyHook } from "../../lib/wiki-runtime";
+import { engineHook, isStandbyHook, pageLibraryWith, widgetToolkit } from "../../lib/wiki-runtime";
 import {
   errorBannerText,
   steppedValue,
@@ -58,6 +58,32 @@ describe("wiki runtime", () => {
   ])("%s", (_name, mw, standby) => {
     expect(isStandbyHook(mw as Record<string, unknown>)).toBe(standby);
     expect(engineHook("wikipage.content", { mw }) === null).toBe(standby);
+  });
+});
+
+describe("the page library and the widget toolkit", () => {
+  const lib = Object.assign(() => undefined, { ajax: () => "lib" });
+  const throwing = Object.defineProperty({}, "jQuery", {
+    get() {
+      throw new Error("hostile getter");
+    },
+  });
+  it.each([
+    ["the library under both names", { jQuery: lib, $: lib }, 2],
+    [
+      "an element under one name, the library under the other",
+      { jQuery: document.body, $: lib },
+      1,
+    ],
+    ["a library without the member", { jQuery: { data: () => undefined } }, 0],
+    ["a getter that throws", throwing, 0],
+  ])("%s", (_name, page, found) => {
+    expect(pageLibraryWith("ajax", page)).toEqual(Array(found).fill(lib));
+  });
+
+  it("counts the toolkit only as a record", () => {
+    expect(widgetToolkit({ OO: document.createElement("div") })).toBeNull();
+    expect(widgetToolkit({ OO: { ui: {} } })).toEqual({ ui: {} });
   });
 });
 
