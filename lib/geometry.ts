@@ -22,20 +22,35 @@ export const NARROW_VIEWPORT_MAX_PX = 768;
  *  viewport's width less that scrollbar. */
 const ROOT_SCROLLBAR_MAX_PX = 64;
 
+/** Media queries that settle the test without the root: the viewport a media query sees holds
+ *  the root's width and its scrollbar, if any. */
+const SURELY_NARROW_QUERY = `(min-width: 1px) and (max-width: ${NARROW_VIEWPORT_MAX_PX - 0.02}px)`;
+const SURELY_WIDE_QUERY = `(min-width: ${NARROW_VIEWPORT_MAX_PX + ROOT_SCROLLBAR_MAX_PX}px)`;
+
+function mediaMatches(view: Window, query: string): boolean {
+  return view.matchMedia(query).matches;
+}
+
 /**
- * Reading the root's client width, or the window's inner width, lays out the whole document
- * first (on a long article, a good part of each pass). The visual viewport's width at its zoom
- * needs no layout and is the root's width but for a scrollbar the last layout may not know of
- * yet: wherever such a scrollbar cannot tip the balance it decides, and only within that margin
- * of 768 px, or without a visual viewport, is the root read.
+ * Reading the root's client width, the window's inner width or even the visual viewport's width
+ * lays out the whole document first (on a long article, a good part of each pass). A media query
+ * on the viewport's width needs no layout: wherever the root's scrollbar cannot tip the balance
+ * it decides; the visual viewport's width at its zoom decides where media queries are missing;
+ * only within a scrollbar's width of 768 px, or with neither, is the root read.
  */
 export function isNarrowArticleViewport(doc: Document = document): boolean {
-  const visual = doc.defaultView?.visualViewport;
-  const unzoomed = visual ? visual.width * visual.scale : 0;
-  if (unzoomed > 0 && doc.documentElement) {
-    if (unzoomed + ROOT_SCROLLBAR_MAX_PX < NARROW_VIEWPORT_MAX_PX) return true;
-    if (unzoomed - ROOT_SCROLLBAR_MAX_PX >= NARROW_VIEWPORT_MAX_PX) return false;
+  const view = doc.defaultView;
+  if (view && doc.documentElement && typeof view.matchMedia === "function") {
+    if (mediaMatches(view, SURELY_NARROW_QUERY)) return true;
+    if (mediaMatches(view, SURELY_WIDE_QUERY)) return false;
+  } else {
+    const visual = view?.visualViewport;
+    const unzoomed = visual ? visual.width * visual.scale : 0;
+    if (unzoomed > 0 && doc.documentElement) {
+      if (unzoomed + ROOT_SCROLLBAR_MAX_PX < NARROW_VIEWPORT_MAX_PX) return true;
+      if (unzoomed - ROOT_SCROLLBAR_MAX_PX >= NARROW_VIEWPORT_MAX_PX) return false;
+    }
   }
-  const width = doc.documentElement?.clientWidth || doc.defaultView?.innerWidth || 0;
+  const width = doc.documentElement?.clientWidth || view?.innerWidth || 0;
   return width > 0 && width < NARROW_VIEWPORT_MAX_PX;
 }

@@ -41,3 +41,40 @@ describe("narrow article viewport", () => {
     expect(reads() > 0).toBe(read);
   });
 });
+
+/** A page whose media queries see a viewport `media` px wide (scrollbar included). Only the two
+ *  width features the test asks are understood; any other query fails the test. */
+function mediaPage(client: number, media: number) {
+  const { doc, reads } = page(client, null, 1, media);
+  const feature = (query: string, name: string): number | null => {
+    const found = new RegExp(`\\(${name}: ([\\d.]+)px\\)`).exec(query);
+    return found ? Number(found[1]) : null;
+  };
+  (doc.defaultView as unknown as { matchMedia: (q: string) => { matches: boolean } }).matchMedia = (
+    query,
+  ) => {
+    const min = feature(query, "min-width");
+    const max = feature(query, "max-width");
+    if (min === null && max === null) throw new Error(`unexpected query ${query}`);
+    return { matches: (min === null || media >= min) && (max === null || media <= max) };
+  };
+  return { doc, reads };
+}
+
+describe("narrow article viewport by media queries", () => {
+  it.each([
+    // root client, media width, narrow, laid out
+    ["a phone", 412, 412, true, false],
+    ["a tablet", 1024, 1024, false, false],
+    ["767 px", 767, 767, true, false],
+    ["768 px wide with no scrollbar", 768, 768, false, true],
+    ["780 px less a 15 px scrollbar", 765, 780, true, true],
+    ["831 px less a 64 px scrollbar", 767, 831, true, true],
+    ["832 px", 832, 832, false, false],
+    ["a viewport of no width", 0, 0, false, true],
+  ])("%s", (_name, client, media, narrow, read) => {
+    const { doc, reads } = mediaPage(client, media);
+    expect(isNarrowArticleViewport(doc)).toBe(narrow);
+    expect(reads() > 0).toBe(read);
+  });
+});
