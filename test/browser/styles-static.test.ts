@@ -208,3 +208,63 @@ describe("inline styles in selectors", () => {
     expect(css).toMatch(/@property --vesk-local-scrollport-width\s*\{[^}]*inherits:\s*false/);
   });
 });
+
+// The engine files a rule under the class, id or tag of its selector's last compound and tests an
+// element only against the rules filed under its own; a last compound that is an :is() of several
+// (`.x :is(th, td)`) is filed under none, so every element of the page is tested against it at
+// every restyle. Where the arguments weigh the same, a list of selectors says the same thing.
+function selectorsOf(text: string): string[] {
+  const found: string[] = [];
+  let depth = 0;
+  let start = 0;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i];
+    if (ch === "(" || ch === "[") depth++;
+    else if (ch === ")" || ch === "]") depth--;
+    else if (ch === "," && depth === 0) {
+      found.push(text.slice(start, i));
+      start = i + 1;
+    }
+  }
+  found.push(text.slice(start));
+  return found.map((s) => s.replace(/\s+/g, " ").trim());
+}
+
+function lastCompound(selector: string): string {
+  let depth = 0;
+  let start = 0;
+  for (let i = 0; i < selector.length; i++) {
+    const ch = selector[i]!;
+    if (ch === "(" || ch === "[") depth++;
+    else if (ch === ")" || ch === "]") depth--;
+    else if (depth === 0 && /[\s>+~]/.test(ch)) start = i + 1;
+  }
+  return selector.slice(start);
+}
+
+const SAME_WEIGHT_IS =
+  /^[\w*-]*:is\((?:\s*\.[\w-]+\s*,)+\s*\.[\w-]+\s*\)|^:is\((?:\s*[a-z][\w-]*\s*,)+\s*[a-z][\w-]*\s*\)/;
+
+function unfiledSelectors(css: string): string[] {
+  return selectorTexts(css)
+    .flatMap(selectorsOf)
+    .filter((s) => SAME_WEIGHT_IS.test(lastCompound(s)));
+}
+
+describe("selectors the engine can file", () => {
+  it("finds a last compound that is an :is() of classes or of tags, and only that", () => {
+    expect(unfiledSelectors(".x :is(th, td) { a: b }")).toEqual([".x :is(th, td)"]);
+    expect(unfiledSelectors("table:is(.a, .b) { a: b }")).toEqual(["table:is(.a, .b)"]);
+    expect(unfiledSelectors(".x > :is(.a, .b):not(.c, .d) { a: b }")).toHaveLength(1);
+    expect(
+      unfiledSelectors(":is(.a, .b) td, .x :is(td, .a), .x :is(#a, .b), .x td:is(.a, .b) { a: b }"),
+    ).toEqual([".x td:is(.a, .b)"]);
+  });
+
+  it.each(sheets().filter((f) => f.startsWith("styles/")))(
+    "%s ends no selector in an :is() of equal weights",
+    (file) => {
+      expect(unfiledSelectors(readFileSync(join(REPO_ROOT, file), "utf8"))).toEqual([]);
+    },
+  );
+});
