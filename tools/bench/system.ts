@@ -11,7 +11,7 @@ import { builtScripts } from "../sim/document";
 import { SHARED_ARTICLES_DIR } from "../sim/paths";
 import { lineSources, startTrace, type Source, type TraceEvent } from "./forced-layouts";
 import { ms, ratio, SETTLE_TIMEOUT_MS } from "./measure";
-import { measureArticle, type Figures, type Side } from "./runtime";
+import { measureArticle, type Figures } from "./runtime";
 import { scaleArticle } from "./scale";
 import type { BenchSection, BenchTable } from "./types";
 
@@ -94,39 +94,61 @@ function costsByScript(events: TimelineEvent[], sources: (Source | undefined)[])
   return [...costs.values()].sort((a, b) => b.scriptMs - a.scriptMs);
 }
 
+// Task events come with the top-level category.
+const TRACE_CATEGORIES = "toplevel,devtools.timeline,disabled-by-default-devtools.timeline.stack";
+const TASKS = new Set(["RunTask", "ThreadControllerImpl::RunTask"]);
+
+/** The longest task of the page's main thread (the one that parses the document), ms. */
+function longestTask(events: TimelineEvent[]): number {
+  const main = events.find((e) => e.name === "ParseHTML")?.tid;
+  let longest = 0;
+  for (const e of events)
+    if (TASKS.has(e.name) && e.ph === "X" && e.tid === main)
+      longest = Math.max(longest, e.dur ?? 0);
+  return longest / 1000;
+}
+
+interface Traced {
+  costs: ScriptCost[];
+  longestMs: number;
+}
+
 async function tracedLoad(
   browser: Browser,
   article: ArticleSource,
   throttle: number,
-): Promise<ScriptCost[]> {
+  scripts: string[] = builtScripts(),
+): Promise<Traced> {
   let endTrace: (() => Promise<TraceEvent[]>) | undefined;
   const opened = await openArticle(browser, {
     articleHtml: article.html,
     title: article.title,
-    scripts: builtScripts(),
+    scripts,
     beforeNavigate: async (page) => {
       page.setDefaultNavigationTimeout(SETTLE_TIMEOUT_MS);
       const cdp = await page.context().newCDPSession(page);
       if (throttle > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
-      endTrace = await startTrace(cdp);
+      endTrace = await startTrace(cdp, TRACE_CATEGORIES);
     },
   });
   try {
     await waitForSettled(opened, SETTLE_TIMEOUT_MS);
     const events = (await endTrace!()) as unknown as TimelineEvent[];
-    return costsByScript(events, lineSources(opened.document.html));
+    return {
+      costs: costsByScript(events, lineSources(opened.document.html)),
+      longestMs: longestTask(events),
+    };
   } finally {
     await opened.close();
   }
 }
-
-const longest = (side: Side): number => Math.max(0, ...side.longTasks);
 
 function wholeRow(
   name: string,
   throttle: number,
   f: Figures,
   forced: ScriptCost[],
+  longest: { ours: number; bare: number },
 ): (string | number)[] {
   const { bare, ours } = f;
   const sum = (pick: (c: ScriptCost) => number): number => forced.reduce((a, c) => a + pick(c), 0);
@@ -143,7 +165,7 @@ function wholeRow(
     `${ms(ours.metrics.styleMs)} / ${ms(bare.metrics.styleMs)}`,
     `${ms(ours.metrics.layoutMs)} / ${ms(bare.metrics.layoutMs)}`,
     `${ours.metrics.layoutCount} / ${bare.metrics.layoutCount}`,
-    `${ms(longest(ours))} / ${ms(longest(bare))}`,
+    `${ms(longest.ours)} / ${ms(longest.bare)}`,
     `${sum((c) => c.layouts)} (${ms(sum((c) => c.layoutMs))})`,
     `${sum((c) => c.styles)} (${ms(sum((c) => c.styleMs))})`,
   ];
@@ -178,15 +200,18 @@ export const systemSection: BenchSection = {
     for (const throttle of throttles)
       for (const article of real) {
         const figures = await measureArticle(browser, article, throttle, rounds);
-        const costs = await tracedLoad(browser, article, throttle);
-        whole.push(wholeRow(article.name, throttle, figures, costs));
-        for (const c of costs) perScript.push(costRow(article.name, throttle, c));
+        const traced = await tracedLoad(browser, article, throttle);
+        // The bare document's own load, traced the same way (it waits for no settling event).
+        const bare = await tracedLoad(browser, article, throttle, []);
+        const longest = { ours: traced.longestMs, bare: bare.longestMs };
+        whole.push(wholeRow(article.name, throttle, figures, traced.costs, longest));
+        for (const c of traced.costs) perScript.push(costRow(article.name, throttle, c));
       }
     // A long generated article, where a script's own layouts show most.
     const large = scaleArticle("small-tables", 1500);
     if (include(large.name))
       for (const throttle of throttles)
-        for (const c of await tracedLoad(browser, large, throttle))
+        for (const c of (await tracedLoad(browser, large, throttle)).costs)
           perScript.push(costRow(large.name, throttle, c));
     return [
       {
@@ -211,7 +236,7 @@ export const systemSection: BenchSection = {
           `Medians of ${rounds} alternating loads (bare, then with ${builtScripts().length} page scripts and the vendored libraries); Android phone, same sheets and shell.`,
           "first view ms: the window event vesk-first-view-complete from navigation start; bare first screen ms: the bare document's first-screen images loaded and decoded; fv x: their ratio.",
           "task / script / style / layout ms and layouts: CDP Performance.getMetrics (TaskDuration, ScriptDuration, RecalcStyleDuration, LayoutDuration, LayoutCount) from navigation to settled.",
-          "longest task: the longest PerformanceObserver longtask entry (> 50 ms; 0 when none) from before the first script to settled, in the median load.",
+          "longest task: the longest task of the main thread in a traced load, navigation to settled (bare: a traced bare load until it has loaded and drawn two frames).",
           "forced layouts and styles: synchronous Layout / UpdateLayoutTree trace events with a stack in our code, from one traced load.",
         ],
       },
