@@ -53,10 +53,11 @@ const WIKITABLE_EXCLUDED = [
   ".vesk-toc-layout-table",
 ].join(",");
 
-/** What the pass calls in partner scripts, looked up at the moment of the call. */
+/** What the pass calls in partner scripts, each looked up at the moment of the call; a missing
+ *  or failing partner ends only its own step. */
 export interface PassPartners {
-  initializeInfoboxSwitcher(): (() => unknown) | null;
-  applyArticlePolish(): (() => unknown) | null;
+  initializeInfoboxSwitcher(): void;
+  applyArticlePolish(): void;
   publishMetrics(metrics: CollapseMetrics): void;
 }
 
@@ -97,16 +98,6 @@ function now(): number {
   return typeof performance !== "undefined" && typeof performance.now === "function"
     ? performance.now()
     : Date.now();
-}
-
-function callPartner(find: () => (() => unknown) | null): void {
-  const fn = find();
-  if (!fn) return;
-  try {
-    fn();
-  } catch {
-    // A partner script's own failure ends its step silently.
-  }
 }
 
 export function reassertInsetTargets(doc: Document): void {
@@ -189,7 +180,7 @@ export function runCollapsePass(context: PassContext): void {
   });
   step(() => wrapSections(doc, disclosures));
 
-  callPartner(partners.initializeInfoboxSwitcher);
+  partners.initializeInfoboxSwitcher();
   step(() => {
     for (const content of Array.from(doc.getElementsByClassName(CARD_CLASS.content)))
       disclosures.absorbStrays(content);
@@ -201,7 +192,7 @@ export function runCollapsePass(context: PassContext): void {
     for (const delay of INSET_REASSERT_MS) setTimeout(later, delay);
   });
   step(() => markFirstContent(bodiesWithin(doc)));
-  callPartner(partners.applyArticlePolish);
+  partners.applyArticlePolish();
   body.classList.add(PASS.doneClass);
 
   const transformsLine = fieldsLine(PASS.transformsEvent, {

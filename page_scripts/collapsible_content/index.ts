@@ -1,16 +1,12 @@
 // collapsible_content: the disclosure card, the collapse pass that folds the article into cards
 // after first view, and the map placeholders the Android shell lays its map views over.
 import type { CollapseMetrics, WrapOptions } from "../../lib/disclosure-card";
-import { pageFunction } from "../../lib/page-globals";
 import { callPartnerGuarded } from "../../lib/partner-call";
 import { runCollapsePass, PASS } from "./collapse-pass";
 import { Disclosures } from "./disclosure";
 import { measureHeaderGaps } from "./header-gaps";
 import { MapPlaceholders } from "./maps";
 import { CollapseStart } from "./start";
-
-// The collapse pass calls these entry points itself, each guarded; an element of that id is none.
-const partner = (name: string): (() => unknown) | null => pageFunction<() => unknown>(name);
 
 const maps = new MapPlaceholders(document, window);
 const disclosures = new Disclosures(document);
@@ -29,8 +25,12 @@ const runPass = (): void =>
     disclosures,
     maps,
     partners: {
-      initializeInfoboxSwitcher: () => partner("initializeInfoboxSwitcher"),
-      applyArticlePolish: () => partner("VESKApplyArticlePolish"),
+      initializeInfoboxSwitcher: () => {
+        callPartnerGuarded<() => unknown>("initializeInfoboxSwitcher", []);
+      },
+      applyArticlePolish: () => {
+        callPartnerGuarded<() => unknown>("VESKApplyArticlePolish", []);
+      },
       publishMetrics: (metrics: CollapseMetrics) => {
         window.VESKCollapseMetrics = metrics;
       },

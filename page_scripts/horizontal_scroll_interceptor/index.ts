@@ -44,8 +44,10 @@ const observer = new MutationObserver((records) => {
   if (changesArticle(records)) schedule();
 });
 
+const oneLineStyles = new WeakMap<Element, string>();
+
 function refresh(): void {
-  refreshSurfaces(document, { log, bindScroll });
+  refreshSurfaces(document, { log, bindScroll, oneLineStyles });
   // The refresh has just read the whole document: what is queued now is its own wrappers, and
   // a refresh for them would find everything in place (on a long article, at a full layout).
   observer.takeRecords();

@@ -28,6 +28,10 @@ export interface RefreshHooks {
   log(message: string): void;
   /** Binds the surface's own scroll listener (once per surface). */
   bindScroll(surface: Element): void;
+  /** Each cell's style attribute as it stood once its one-line rule was in place: while the text
+   *  is unchanged the rule is still there, so a later refresh need not parse the cell's style again
+   *  (on a long article that parse, cell by cell, was most of a refresh that found nothing to do). */
+  oneLineStyles: WeakMap<Element, string>;
 }
 
 const isTable = isHtmlTable;
@@ -63,13 +67,8 @@ function standaloneCandidates(doc: Document): Element[] {
   );
 }
 
-/** A cell's style attribute as it stood once its one-line rule was in place: while the text is
- *  unchanged the rule is still there, so a later refresh need not parse the cell's style again
- *  (on a long article that parse, cell by cell, was most of a refresh that found nothing to do). */
-const oneLineText = new WeakMap<Element, string>();
-
 /** Keeps the cells of a plain wiki table on one line; only the table's own rows. */
-function applyOneLineCells(table: HTMLTableElement): void {
+function applyOneLineCells(table: HTMLTableElement, oneLineText: WeakMap<Element, string>): void {
   const rows = table.rows;
   for (let r = 0; r < rows.length; r++) {
     const cells = rows[r]!.cells;
@@ -271,7 +270,8 @@ export function refreshSurfaces(doc: Document, hooks: RefreshHooks): Element[] {
   // One-line cells go on before measuring, and back on at every refresh: the table
   // normalisation strips them while the reader's wrap preference is on.
   if (!wrapPreferenceOn(doc)) {
-    for (const table of oneLine) if (takesOneLineCells(table)) applyOneLineCells(table);
+    for (const table of oneLine)
+      if (takesOneLineCells(table)) applyOneLineCells(table, hooks.oneLineStyles);
   }
   const surfaces = filtered(doc, wrapStep(doc, members, surfaced), hooks.log);
   applyScrollportWidths(doc, surfaces);
