@@ -58,14 +58,16 @@ export function escapeHtml(text: unknown): string {
 
 /** Attributes in the given order, each value escaped in double quotes; `true` writes a boolean
  *  attribute and `null` leaves it out. */
-function attrs(pairs: [string, string | number | true | null][]): string {
+type Attr = [string, string | number | true | null];
+
+function attrs(pairs: Attr[]): string {
   return pairs
     .filter(([, value]) => value !== null)
     .map(([name, value]) => (value === true ? ` ${name}` : ` ${name}="${escapeHtml(value)}"`))
     .join("");
 }
 
-function el(tag: string, pairs: [string, string | number | true | null][], inner = ""): string {
+function el(tag: string, pairs: Attr[], inner = ""): string {
   return `<${tag}${attrs(pairs)}>${inner}</${tag}>`;
 }
 
@@ -84,15 +86,22 @@ export function fieldDomId(name: string, instance: number): string {
   return instance > 0 ? `${FORM.fieldIdPrefix}${instance}-${name}` : `${FORM.fieldIdPrefix}${name}`;
 }
 
-function textControl(field: CalculatorField, id: string, value: string): string {
-  const input = `<input${attrs([
+/** The attributes every typed input of a field carries, in markup order. */
+function inputAttrs(field: CalculatorField, id: string, value: string, type: string): Attr[] {
+  return [
     ["id", id],
     ["class", FORM.control],
-    ["type", "text"],
+    ["type", type],
     ["name", field.name],
     ["value", value],
     ["aria-label", field.label],
     [INDOC_FORM.typeAttr, field.type],
+  ];
+}
+
+function textControl(field: CalculatorField, id: string, value: string): string {
+  const input = `<input${attrs([
+    ...inputAttrs(field, id, value, "text"),
     ["inputmode", "text"],
     ["autocomplete", "off"],
     ["enterkeyhint", field.type === "hs" ? "go" : "done"],
@@ -128,13 +137,7 @@ function stepButton(field: CalculatorField, step: -1 | 1): string {
 
 function stepperControl(field: CalculatorField, id: string, value: string): string {
   const input = `<input${attrs([
-    ["id", id],
-    ["class", FORM.control],
-    ["type", "number"],
-    ["name", field.name],
-    ["value", value],
-    ["aria-label", field.label],
-    [INDOC_FORM.typeAttr, field.type],
+    ...inputAttrs(field, id, value, "number"),
     ["inputmode", field.type === "int" ? "numeric" : "decimal"],
     ["enterkeyhint", "done"],
     ["min", field.minValue],
