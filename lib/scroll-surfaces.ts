@@ -1,8 +1,8 @@
 // Local scroll surfaces: the element that scrolls a wide table sideways inside the article, so
 // that the article itself never scrolls sideways. Two scripts keep them: the interceptor wraps
 // wide tables and keeps their scroll state, the polish pass labels them and decides which element
-// of a disclosure scrolls. Both take every decision from the rules here, so neither undoes the
-// other's work.
+// of a disclosure scrolls (its width probes live with it). Both make, label and retire surfaces by
+// the marks and rules here, so neither undoes the other's work.
 import {
   isInProtectedCard,
   isParserOutputWikitable,
