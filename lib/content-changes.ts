@@ -2,11 +2,12 @@
 // chrome while the reader listens or looks (the play button's icon on every play and pause, a
 // chart area's canvas, a tooltip's arrow); none of it holds article content or changes how wide
 // a table is, and on a long article each wake-up re-laid out every table for nothing.
+import { AUDIO_MARKS, CHART_MARKS } from "./widget-marks";
 
 /** Parts that a widget draws and redraws itself, at a fixed size in the flow or out of it. */
 export const WIDGET_CHROME = {
-  audioControls: "vesk-article-audio-chrome",
-  chartArea: "QXdatachart",
+  audioControls: AUDIO_MARKS.chrome,
+  chartArea: CHART_MARKS.area,
   tooltipArrow: "js-tooltip-arrow",
 } as const;
 

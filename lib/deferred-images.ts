@@ -12,11 +12,8 @@ export const DEFERRED = {
   selector: "img[data-vesk-deferred-src]",
 } as const;
 
-const PARKED: ReadonlyArray<[parked: string, real: string]> = [
-  [DEFERRED.src, "src"],
-  [DEFERRED.srcset, "srcset"],
-  [DEFERRED.sizes, "sizes"],
-];
+/** The real attributes, each parked under `DEFERRED[real]`. */
+const REAL_ATTRIBUTES = ["src", "srcset", "sizes"] as const;
 
 /** What may go into the real attribute: web addresses only, "" when nothing may. */
 function restorable(real: string, value: string): string {
@@ -32,7 +29,8 @@ function restorable(real: string, value: string): string {
  */
 export function restoreParkedSources(img: Element, classesToRemove: readonly string[]): boolean {
   let copiedSource = false;
-  for (const [parked, real] of PARKED) {
+  for (const real of REAL_ATTRIBUTES) {
+    const parked = DEFERRED[real];
     const value = img.getAttribute(parked);
     if (value === null || value === "") continue;
     img.removeAttribute(parked);

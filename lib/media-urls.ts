@@ -1,16 +1,23 @@
 // Which addresses a media element stands for. First-view reporting, asset warming and the media
 // viewer must agree on these rules, so they live here once.
+import { DEFERRED } from "./deferred-images";
 
 export const MEDIA = {
   /** A `source` counts only inside a `picture`; a video only when it has a poster to show. */
   selector: "img, picture > source, video[poster]",
 } as const;
 
+/** Where a lazy loader keeps an image's addresses until it shows the image. */
+export const LAZY_SOURCE = {
+  src: "data-src",
+  srcset: "data-srcset",
+} as const;
+
 /** Single-address attributes, in the order their values are listed. */
 export const SOURCE_ATTRIBUTES = [
   "src",
-  "data-src",
-  "data-vesk-deferred-src",
+  LAZY_SOURCE.src,
+  DEFERRED.src,
   "data-original",
   "data-lazy-src",
 ] as const;
@@ -18,13 +25,18 @@ export const SOURCE_ATTRIBUTES = [
 /** Source-set attributes, in the order their candidates are listed. */
 const SRCSET_ATTRIBUTES = [
   "srcset",
-  "data-srcset",
-  "data-vesk-deferred-srcset",
+  LAZY_SOURCE.srcset,
+  DEFERRED.srcset,
   "data-lazy-srcset",
 ] as const;
 
 /** The live single-address attributes: the parked source is not what the page shows. */
-const CHOSEN_SOURCE_ATTRIBUTES = ["src", "data-src", "data-original", "data-lazy-src"] as const;
+const CHOSEN_SOURCE_ATTRIBUTES = [
+  "src",
+  LAZY_SOURCE.src,
+  "data-original",
+  "data-lazy-src",
+] as const;
 
 // An inline `data:` candidate, with the width or density descriptor that follows it. A data
 // address runs to the next blank: its own comma (between media type and payload) is part of it,

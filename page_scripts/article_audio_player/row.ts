@@ -1,5 +1,6 @@
 // Builds the app's control row around one audio element: finds the host cell, wraps the audio,
 // adds the controls and the status line, and hides the platform's own controls.
+import { AUDIO_MARKS } from "../../lib/widget-marks";
 import { createIcon } from "./icons";
 import { moveMpegSourceFirst } from "./sources";
 
@@ -8,10 +9,10 @@ export const AUDIO = {
   attemptedAttr: "data-vesk-play-attempted",
   wrapper: "vesk-article-audio",
   error: "is-error",
-  chrome: "vesk-article-audio-chrome",
+  chrome: AUDIO_MARKS.chrome,
   play: "vesk-article-audio-play",
   time: "vesk-article-audio-time",
-  seek: "vesk-article-audio-seek",
+  seek: AUDIO_MARKS.seek,
   duration: "vesk-article-audio-duration",
   native: "vesk-article-audio-native",
   status: "vesk-article-audio-error",

@@ -2,15 +2,16 @@
 // on, or inside a disclosure its overflowing content, else nobody (the shell's navigation).
 import { SURFACE, SURFACE_SLACK_PX } from "../../lib/scroll-surfaces";
 import { isInProtectedCard } from "../../lib/table-kinds";
+import { AUDIO_MARKS, CHART_MARKS, CHART_SELECTORS } from "../../lib/widget-marks";
 
 export const OWNER = {
-  chartSelector: ".QXdatachart,.QXChartBox",
-  seekSelector: ".vesk-article-audio-seek",
+  chartSelector: CHART_SELECTORS.anyPart,
+  seekSelector: `.${AUDIO_MARKS.seek}`,
   mapSelector: ".mw-kartographer-map",
 } as const;
 
 export const OWNER_IDS = {
-  chart: "price-chart",
+  chart: CHART_MARKS.gestureOwner,
   seek: "article-audio-seek",
   generic: "local-scroll-surface",
   navigation: "article-navigation",

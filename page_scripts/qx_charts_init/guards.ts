@@ -1,16 +1,16 @@
 // Keeps horizontal drags that start in a chart with the chart: the page-wide press guard tells the
 // shell through `setHorizontalScroll`; the per-area guard keeps the web view itself from taking
-// the drag. The touch sequence is also claimed as "price-chart" by the gesture interceptor.
+// the drag. The gesture interceptor also claims the touch sequence, for `CHART_MARKS.gestureOwner`.
 import { safeClosest } from "../../lib/dom";
 import { callAndroidGuarded } from "../../lib/shell";
+import { CHART_SELECTORS } from "../../lib/widget-marks";
 
-export const CHART_PRESS_SELECTOR = ".QXdatachart, .QXChartBox";
 const GUARD_ATTR = "data-vesk-chart-swipe-guard";
 
 function inChart(target: EventTarget | null): boolean {
   const element =
     target instanceof Element ? target : target instanceof Node ? target.parentElement : null;
-  return element !== null && safeClosest(element, CHART_PRESS_SELECTOR) !== null;
+  return element !== null && safeClosest(element, CHART_SELECTORS.anyPart) !== null;
 }
 
 // Guarded: the chart's calls into the shell must never fail the page's input handling. True when

@@ -1,7 +1,8 @@
 // Starting the article's chart boxes: the start budget, the wait for the library, per-area
 // pending marks, the watchdog and one retry, ending in a chart or "Price history unavailable".
 import { safeQuerySelectorAll } from "../../lib/dom";
-import { MemoryCache } from "./caches";
+import { CHART_SELECTORS } from "../../lib/widget-marks";
+import { MemoryCache, pageStorage, type KeyValueStore } from "./caches";
 import { fetchSeries, SeriesRequestError } from "./fetch-series";
 import { installSwipeBackGuard } from "./guards";
 import { findChartConstructor } from "./library";
@@ -11,9 +12,9 @@ import { createRequestSlots } from "./request-slots";
 import type { PriceSeries } from "./series";
 
 export const CHART = {
-  box: ".QXChartBox",
+  box: CHART_SELECTORS.box,
   prices: ".QXdataprices",
-  area: ".QXdatachart",
+  area: CHART_SELECTORS.area,
   itemIdAttr: "data-itemid",
   renderedAttr: "data-rendered",
   pendingAttr: "data-vesk-chart-pending",
@@ -34,8 +35,13 @@ export interface ChartStarter {
   initAll(allowNetwork?: unknown): void;
 }
 
-export function createChartStarter(doc: Document, now: () => number = Date.now): ChartStarter {
+export function createChartStarter(
+  doc: Document,
+  win: Window,
+  now: () => number = Date.now,
+): ChartStarter {
   const memory = new MemoryCache();
+  const storage = (): KeyValueStore | null => pageStorage(win);
   const slots = createRequestSlots();
   let startedAt = 0;
   let libraryDeadline = 0;
@@ -101,7 +107,7 @@ export function createChartStarter(doc: Document, now: () => number = Date.now):
       if (retries > 0) setTimeout(() => attempt(area, itemId, allowNetwork, retries - 1), delayMs);
       else markAreaUnavailable(area);
     };
-    fetchSeries(itemId, allowNetwork, { memory, now, slots }).then(
+    fetchSeries(itemId, allowNetwork, { memory, now, slots, storage }).then(
       (series) => {
         if (series.length > 0) {
           if (draw(area, series)) {

@@ -1,12 +1,14 @@
 // How one article image is described to the native viewer: its addresses, file title, caption
 // and size hint. Every rule reads the authored markup only; addresses are parsed with the URL
 // parser against the document's base address and fall back as text when they do not parse.
+import { DEFERRED } from "../../lib/deferred-images";
+import { LAZY_SOURCE } from "../../lib/media-urls";
 import type { ArticleMediaItem } from "../../lib/page-interfaces";
 import { isWebAddress } from "../../lib/web-address";
 
 export const MEDIA_ITEM = {
-  parkedSource: "data-vesk-deferred-src",
-  lazySource: "data-src",
+  parkedSource: DEFERRED.src,
+  lazySource: LAZY_SOURCE.src,
   fileWidth: "data-file-width",
   fileHeight: "data-file-height",
   filePrefix: "File:",
