@@ -36,9 +36,9 @@ export interface KeyValueStore {
 }
 
 /** The page's storage, or null where reading it throws (storage off, opaque origin). */
-export function pageStorage(): KeyValueStore | null {
+export function pageStorage(win: Window): KeyValueStore | null {
   try {
-    return window.localStorage ?? null;
+    return win.localStorage ?? null;
   } catch {
     return null;
   }

@@ -3,13 +3,7 @@
 import { PRICE_SERVICE_ORIGIN } from "../../lib/hosts";
 import { qxChartPrefetch } from "../../lib/settings";
 import { callAndroid, hasAndroidMethod } from "../../lib/shell";
-import {
-  pageStorage,
-  readStored,
-  writeStored,
-  type MemoryCache,
-  type KeyValueStore,
-} from "./caches";
+import { readStored, writeStored, type MemoryCache, type KeyValueStore } from "./caches";
 import { chartLog } from "./log";
 import type { RequestSlots } from "./request-slots";
 import {
@@ -45,7 +39,8 @@ export function seriesAddress(itemId: string, origin = PRICE_SERVICE_ORIGIN): st
 export interface SeriesSources {
   memory: MemoryCache;
   now(): number;
-  storage?(): KeyValueStore | null;
+  /** The page's storage, asked for at each read and write. */
+  storage(): KeyValueStore | null;
   /** Limits the fetches from the shell and the service running at once; none when missing. */
   slots?: RequestSlots;
 }
@@ -100,8 +95,7 @@ export async function fetchSeries(
   allowNetwork: boolean,
   sources: SeriesSources,
 ): Promise<PriceSeries> {
-  const { memory, now } = sources;
-  const storage = sources.storage ?? pageStorage;
+  const { memory, now, storage } = sources;
   const cached = memory.read(itemId, now());
   if (cached) return cached;
 

@@ -5,7 +5,7 @@ import { whenParsed } from "../../lib/schedule";
 import { installGlobalChartGestureGuard } from "./guards";
 import { createChartStarter } from "./init";
 
-const starter = createChartStarter(document);
+const starter = createChartStarter(document, window);
 
 // For the shell and diagnostics: a later start that skips drawn and pending charts.
 window.__veskQxChartsInitAll = (allowNetwork?: unknown) => starter.initAll(allowNetwork);
