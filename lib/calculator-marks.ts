@@ -35,3 +35,7 @@ export const INDOC_FORM = {
   chipAttr: "data-vesk-indoc-chip",
   optionAttr: "data-vesk-indoc-option",
 } as const;
+
+/** The wiki's "templates used" table under a calculator: the polish lays it out as prose, the
+ *  gadget layout hides it with the other template lists. */
+export const CALCULATOR_TEMPLATES = "vesk-calculator-templates";

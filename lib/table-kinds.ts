@@ -2,6 +2,7 @@
 // interceptor import these predicates: two makers with their own copies of "is this a banner"
 // would wrap and unwrap the same table on every pass, each undoing the other.
 import { CARD_CLASS, TABLE_MARK } from "./disclosure-card";
+import { RECIPE_MARK } from "./layout-marks";
 
 export const TABLE_KIND_CLASSES = {
   quoteCell: "quotation-mark",
@@ -21,7 +22,7 @@ export const TABLE_KIND_CLASSES = {
   mainInfobox: TABLE_MARK.mainInfobox,
   mapTable: TABLE_MARK.mapTable,
   /** Cards whose tables keep their own layout: a sideways scroller there breaks the card. */
-  protectedCards: [CARD_CLASS.primaryInfobox, CARD_CLASS.mapTable, "vesk-recipe-unit"],
+  protectedCards: [CARD_CLASS.primaryInfobox, CARD_CLASS.mapTable, RECIPE_MARK.unit],
   calculatorTables: ["calculator", "vesk-calculator-panel"],
   calculatorContainers: ["vesk-calculator-layout", "vesk-calculator-panel"],
   calculatorFields: ["jcTable", "jsCalc-field", "oo-ui-fieldsetLayout"],
@@ -41,7 +42,7 @@ export const TABLE_KIND_CLASSES = {
   parserOutput: "mw-parser-output",
   wikitable: "wikitable",
   oneLineExcluded: ["infobox", "infobox-bonuses", "navbox", TABLE_MARK.mainInfobox],
-  oneLineExcludedCards: [CARD_CLASS.primaryInfobox, "vesk-recipe-unit"],
+  oneLineExcludedCards: [CARD_CLASS.primaryInfobox, RECIPE_MARK.unit],
   mathImage: "mwe-math-fallback-image-display",
   mathElement: "mwe-math-element",
 } as const;

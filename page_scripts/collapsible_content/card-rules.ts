@@ -2,6 +2,7 @@
 // nest, and whether a wiki table is narrow enough to keep its own width. They read attributes
 // and structure only, never layout.
 import { CARD_ATTR, CARD_CLASS, KIND, TABLE_MARK, type LabelKind } from "../../lib/disclosure-card";
+import { CONTENTS_LAYOUT_MARK } from "../../lib/layout-marks";
 import { collapseWhitespace, hiddenByMarkup, visibleText } from "../../lib/visible-text";
 
 export const WIKI_CLASS = {
@@ -40,7 +41,7 @@ export function cardLabel(
   return defaultTitle;
 }
 
-const NO_FLOAT = ["archivelist", "vesk-toc-layout-table", "vesk-toc-layout-host"] as const;
+const NO_FLOAT = ["archivelist", CONTENTS_LAYOUT_MARK.table, CONTENTS_LAYOUT_MARK.host] as const;
 const RIGHT_CLASSES = ["shortcut", "mw-halign-right", "multi-infobox"] as const;
 
 /** The float class of a card, decided on the element it wraps. */

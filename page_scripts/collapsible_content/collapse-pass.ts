@@ -11,6 +11,7 @@ import {
 } from "../../lib/disclosure-card";
 import { directChild, safeMatches } from "../../lib/dom";
 import { guardedStep as step } from "../../lib/guarded";
+import { CONTENTS_LAYOUT_MARK } from "../../lib/layout-marks";
 import { SWITCHER } from "../../lib/switcher-markup";
 import { fieldsLine, generationLine, writeTimeline } from "../../lib/timeline";
 import { Disclosures } from "./disclosure";
@@ -41,8 +42,8 @@ const EXPLICIT_EXCLUDED = [
   "table.gallery",
   '[role="presentation"]',
   ".archivelist",
-  ".vesk-toc-layout-table",
-  ".vesk-toc-layout-host",
+  "." + CONTENTS_LAYOUT_MARK.table,
+  "." + CONTENTS_LAYOUT_MARK.host,
   "#toctemplate",
 ].join(",");
 
@@ -50,7 +51,7 @@ const WIKITABLE_EXCLUDED = [
   ".navbox",
   ".questdetails",
   ".archivelist",
-  ".vesk-toc-layout-table",
+  "." + CONTENTS_LAYOUT_MARK.table,
 ].join(",");
 
 /** What the pass calls in partner scripts, each looked up at the moment of the call; a missing

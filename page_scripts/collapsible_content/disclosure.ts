@@ -19,6 +19,7 @@ import {
   isSearchableRoot,
   safeMatches,
 } from "../../lib/dom";
+import { CONTENTS_LAYOUT_MARK } from "../../lib/layout-marks";
 import { tableCardsStartClosed } from "../../lib/settings";
 import { fieldsLine, writeTimeline } from "../../lib/timeline";
 import { visibleText } from "../../lib/visible-text";
@@ -55,8 +56,8 @@ const ROOT_SKIP_SELECTOR = [
   ".ambox",
   ".mbox",
   ".notebox",
-  ".vesk-toc-layout-table",
-  ".vesk-toc-layout-host",
+  "." + CONTENTS_LAYOUT_MARK.table,
+  "." + CONTENTS_LAYOUT_MARK.host,
 ].join(",");
 
 export interface CardParts {

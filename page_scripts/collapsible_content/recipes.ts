@@ -4,12 +4,13 @@
 import { collapseWhitespace, visibleText } from "../../lib/visible-text";
 import { CARD_CLASS, KIND, type WrapOptions } from "../../lib/disclosure-card";
 import { directCaption } from "../../lib/dom";
+import { RECIPE_MARK } from "../../lib/layout-marks";
 import { WIKI_CLASS } from "./card-rules";
 
 export const RECIPE = {
   wrapper: "recipe-table",
-  unit: "vesk-recipe-unit",
-  intrinsic: "vesk-intrinsic-table",
+  unit: RECIPE_MARK.unit,
+  intrinsic: RECIPE_MARK.intrinsicTable,
   transformedAttr: "data-vesk-recipe-transformed",
   indexAttr: "data-vesk-recipe-index",
   defaultTitle: "Recipe details",

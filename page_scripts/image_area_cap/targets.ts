@@ -1,13 +1,14 @@
 // Which images the cap looks at, and which it leaves alone before anything is measured.
 import { safeClosest, safeQuerySelectorAll } from "../../lib/dom";
+import { IMAGE_MARK } from "../../lib/layout-marks";
 
 export const CAP_CLASSES = {
   parserOutput: "mw-parser-output",
   infobox: "infobox",
   fullWidthContent: "infobox-full-width-content",
-  portrait: "vesk-balanced-portrait",
+  portrait: IMAGE_MARK.balancedPortrait,
   inventoryImage: "inventory-image",
-  inlineIcon: "vesk-inline-icon",
+  inlineIcon: IMAGE_MARK.inlineIcon,
   scp: "scp",
   defaultSize: "mw-default-size",
 } as const;

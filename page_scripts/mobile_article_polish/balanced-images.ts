@@ -1,5 +1,6 @@
 // Tall infobox portraits and tall floated prose vignettes take a phone-sized box: at desktop
 // size a 300 px portrait fills the first screen of the article.
+import { IMAGE_MARK } from "../../lib/layout-marks";
 import type { ArticlePolishDiagnostics } from "./diagnostics";
 import {
   FILE_IMAGE_SELECTOR,
@@ -10,7 +11,7 @@ import {
 } from "./markup";
 
 export const BALANCED = {
-  portrait: "vesk-balanced-portrait",
+  portrait: IMAGE_MARK.balancedPortrait,
   vignette: "vesk-balanced-vignette",
   aspect: "data-vesk-aspect",
 } as const;

@@ -1,12 +1,13 @@
 // Contents boxes that the wiki floats beside other content in a layout table: on a phone the
 // float leaves a sliver of text beside the box, so the cells stack and the box stops floating.
 import { setImportant } from "../../lib/dom";
+import { CONTENTS_LAYOUT_MARK } from "../../lib/layout-marks";
 import { isProseBanner } from "../../lib/table-kinds";
 import { authoredText, hasAnyClass } from "./markup";
 
 export const CONTENTS = {
-  layoutTable: "vesk-toc-layout-table",
-  host: "vesk-toc-layout-host",
+  layoutTable: CONTENTS_LAYOUT_MARK.table,
+  host: CONTENTS_LAYOUT_MARK.host,
   templateId: "toctemplate",
 } as const;
 

@@ -1,11 +1,12 @@
 // Small prose images become inline icons: a template's 16 px item icon must sit in the line of
 // text, not open a 48 px row of its own.
 import { safeQuerySelectorAll } from "../../lib/dom";
+import { IMAGE_MARK } from "../../lib/layout-marks";
 import type { ArticlePolishDiagnostics } from "./diagnostics";
 import { authoredText, FILE_IMAGE_SELECTOR, isIconChrome, numericSize } from "./markup";
 
 export const INLINE_ICON = {
-  icon: "vesk-inline-icon",
+  icon: IMAGE_MARK.inlineIcon,
   wrapper: "vesk-inline-icon-wrapper",
   onlyParagraph: "vesk-inline-icon-only-paragraph",
   loreNote: "vesk-inline-lore-note",

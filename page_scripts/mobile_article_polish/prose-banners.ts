@@ -1,9 +1,8 @@
 // Message boxes and archive lists are prose: they take the column's width and wrap, never
 // sideways scroll (the surface step keeps them out of wrappers as well).
 import { setImportant } from "../../lib/dom";
+import { CALCULATOR_TEMPLATES } from "../../lib/calculator-marks";
 import { TABLE_KIND_CLASSES } from "../../lib/table-kinds";
-
-export const CALCULATOR_TEMPLATES = "vesk-calculator-templates";
 
 const BANNER_SELECTOR = [
   ...TABLE_KIND_CLASSES.banners.map((name) => `table.${name}`),

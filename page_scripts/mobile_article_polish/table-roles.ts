@@ -2,6 +2,7 @@
 // own layout (no sideways scroller inside them), and layout tables of images fit the column.
 import { CARD_CLASS, TABLE_MARK } from "../../lib/disclosure-card";
 import { safeQuerySelectorAll } from "../../lib/dom";
+import { RECIPE_MARK } from "../../lib/layout-marks";
 import { demoteSurfacesWithin } from "../../lib/scroll-surfaces";
 import type { ArticlePolishDiagnostics } from "./diagnostics";
 import { hasAnyClass } from "./markup";
@@ -11,8 +12,8 @@ export const TABLE_ROLE = {
   mainInfobox: TABLE_MARK.mainInfobox,
   primaryMeasured: "data-vesk-primary-measured",
   recipeTable: "recipe-table",
-  intrinsicTable: "vesk-intrinsic-table",
-  recipeUnit: "vesk-recipe-unit",
+  intrinsicTable: RECIPE_MARK.intrinsicTable,
+  recipeUnit: RECIPE_MARK.unit,
   recipeMeasured: "data-vesk-recipe-measured",
   intrinsicRecipeTable: TABLE_MARK.intrinsicRecipe,
   wikitable: "wikitable",

@@ -2,6 +2,7 @@
 // calculator layout inside a calculator box, the "Templates used" lists removed, the notices that
 // the calculator needs scripts hidden, the explanatory paragraph lifted above the form, and
 // repeated hiscore rows hidden.
+import { CALCULATOR_TEMPLATES } from "../../../lib/calculator-marks";
 import { setImportant } from "../../../lib/dom";
 import { collapseWhitespace } from "../../../lib/visible-text";
 import { calculatorResultById, isCalculatorResult } from "../calculator-parts";
@@ -34,7 +35,7 @@ const SCROLL_SURFACES = [
 const CONTENT_ROOTS = ["mw-parser-output", "mw-body-content"] as const;
 
 const TEMPLATES_USED =
-  ".templatesUsed, .mw-templatesUsedExplanation, table.archivelist, table.vesk-calculator-templates";
+  ".templatesUsed, .mw-templatesUsedExplanation, table.archivelist, table." + CALCULATOR_TEMPLATES;
 const NOTICES = ".messagebox, .ambox, .mbox, .js-required, .jcRequired";
 /** The wiki's two wordings of "this calculator needs page scripts". */
 const SCRIPT_NOTICE = /(dynamic calculator requires|this calculator requires) javascript/i;
