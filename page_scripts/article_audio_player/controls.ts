@@ -116,7 +116,8 @@ export function attachControls(row: AudioRow): void {
     clearLoadingTimer();
     loadingTimer = setTimeout(() => {
       loadingTimer = null;
-      if (audio.readyState < HAVE_CURRENT_DATA && !audio.ended) showError();
+      // A pause whose event is still queued ends the wait as well.
+      if (!audio.paused && audio.readyState < HAVE_CURRENT_DATA && !audio.ended) showError();
     }, LOADING_TIMEOUT_MS);
   };
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Page, Route } from "playwright-core";
-import { open, requireChromiumOrSkip } from "../helpers/browser";
+import { open, requireChromiumOrSkip, installPausedClock } from "../helpers/browser";
 import type { OpenOptions } from "../../tools/sim/browser";
 import { generatedWav } from "../../tools/sim/media";
 
@@ -207,8 +207,7 @@ describe.runIf(run)("audio that does not come", () => {
     const gate = new Promise<void>((resolve) => (open = resolve));
     const article = await openAudio({
       beforeNavigate: async (page) => {
-        await page.clock.install({ time: 1000 });
-        await page.clock.pauseAt(2000);
+        await installPausedClock(page, 2000);
         await page.route(AUDIO_ADDRESS, async (route) => {
           await gate;
           // The view may have given up on a held request; it asks again.
@@ -315,8 +314,7 @@ describe.runIf(run)("a start that does not begin", () => {
   it("play, then pause before the file has loaded: no error then, nor 8 s later", async () => {
     const { page } = await openAudio({
       beforeNavigate: async (page) => {
-        await page.clock.install({ time: 1000 });
-        await page.clock.pauseAt(2000);
+        await installPausedClock(page, 2000);
         // The file never comes.
         await page.route(AUDIO_ADDRESS, () => undefined);
       },

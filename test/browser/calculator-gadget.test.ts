@@ -673,6 +673,10 @@ describe.runIf(run)("the gadget sample", () => {
       };
       w.jQuery.data(submit, "oouiButton").emit("click");
     });
+    // Widget styles that arrive late are followed by the skin again within its re-install delay.
+    await expect
+      .poll(() => page.evaluate(() => document.head.lastElementChild?.id))
+      .toBe("vesk-calc-skin");
     const view = await page.evaluate(() => {
       const layout = document.querySelector(".vesk-calculator-layout")!;
       return {

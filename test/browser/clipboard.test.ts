@@ -5,7 +5,7 @@ import type { Frame, Page } from "playwright-core";
 import type { OpenedArticle, OpenOptions } from "../../tools/sim/browser";
 import type { ShellCall } from "../../tools/sim/fake-shell";
 import { WIKI_ORIGIN } from "../../lib/hosts";
-import { open, requireChromiumOrSkip } from "../helpers/browser";
+import { open, requireChromiumOrSkip, installPausedClock } from "../helpers/browser";
 
 const run = requireChromiumOrSkip();
 
@@ -366,8 +366,7 @@ describe.runIf(run)("the page's clipboard", () => {
 describe.runIf(run)("diagnostics over time", () => {
   const frozen = async (page: Page): Promise<void> => {
     await routeFrames(page);
-    await page.clock.install({ time: 1_000_000 });
-    await page.clock.pauseAt(1_001_000);
+    await installPausedClock(page, 1_001_000);
   };
 
   it("the bridge checks frame permissions at once, 1 s and 3 s later, and again from 1 s after load", async () => {

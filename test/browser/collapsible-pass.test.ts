@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { open, requireChromiumOrSkip } from "../helpers/browser";
+import { open, requireChromiumOrSkip, installPausedClock } from "../helpers/browser";
 import { realArticles } from "../helpers/articles";
 import { READER_PROBES } from "../helpers/reader-view";
 import type { OpenOptions } from "../../tools/sim/browser";
@@ -334,8 +334,7 @@ describe.runIf(run)("what the collapse pass shows the page's observers", () => {
       scripts: SCRIPTS,
       extraHead: RECORDER,
       beforeNavigate: async (page) => {
-        await page.clock.install({ time: 1000 });
-        await page.clock.pauseAt(2000);
+        await installPausedClock(page, 2000);
       },
     });
     await article.page.clock.runFor(1);
@@ -366,8 +365,7 @@ describe.runIf(run)("the start of the collapse pass", () => {
   const withClock = (extraHead: string): Partial<OpenOptions> => ({
     extraHead,
     beforeNavigate: async (page) => {
-      await page.clock.install({ time: 1000 });
-      await page.clock.pauseAt(2000);
+      await installPausedClock(page, 2000);
     },
   });
   const transformLines = async (article: { timeline(): Promise<string[]> }) =>

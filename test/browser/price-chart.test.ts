@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Page, Route } from "playwright-core";
-import { open, requireChromiumOrSkip } from "../helpers/browser";
+import { open, requireChromiumOrSkip, installPausedClock } from "../helpers/browser";
 import type { OpenedArticle, OpenOptions } from "../../tools/sim/browser";
 import { PRICE_SERVICE_ORIGIN } from "../../lib/hosts";
 import { pricePayload, pricePoints } from "../../tools/sim/price-series";
@@ -28,8 +28,7 @@ window.Chart = function (canvas, config) {
 
 const withClock: Partial<OpenOptions> = {
   beforeNavigate: async (page) => {
-    await page.clock.install({ time: 1_000_000 });
-    await page.clock.pauseAt(1_001_000);
+    await installPausedClock(page, 1_001_000);
   },
 };
 

@@ -8,7 +8,7 @@ import { describe, expect, it } from "vitest";
 import { DIST_DIR, SAMPLES_DIR } from "../../tools/sim/paths";
 import type { OpenOptions } from "../../tools/sim/browser";
 import type { Platform } from "../../tools/sim/placement";
-import { open, requireChromiumOrSkip } from "../helpers/browser";
+import { open, requireChromiumOrSkip, installPausedClock } from "../helpers/browser";
 import { escapedFailures, openEveryCard, openSettled } from "../helpers/reader-view";
 
 const run = requireChromiumOrSkip();
@@ -202,8 +202,7 @@ describe.runIf(run)("tab set passes", () => {
   const withClock: Partial<OpenOptions> = {
     extraHead: COUNTER,
     beforeNavigate: async (page) => {
-      await page.clock.install({ time: 1000 });
-      await page.clock.pauseAt(2000);
+      await installPausedClock(page, 2000);
     },
   };
   const SET = (id: string): string =>

@@ -1,5 +1,5 @@
 // The test run's one Chromium, shared by every browser test file; pages opened here close after their file.
-import type { Browser } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { afterAll } from "vitest";
 import {
   connectBrowser,
@@ -49,3 +49,11 @@ afterAll(async () => {
 process.once("beforeExit", () => {
   void shared?.then((b) => b.close()).catch(() => undefined);
 });
+
+/** A page clock that stands still at `at` once installed. The clock runs in real time between
+ *  the two calls, and pausing in its past fails, so it starts a minute early: a loaded machine
+ *  can take over a second between them, and no page code runs before navigation to see it. */
+export async function installPausedClock(page: Page, at: number): Promise<void> {
+  await page.clock.install({ time: at - 60_000 });
+  await page.clock.pauseAt(at);
+}
