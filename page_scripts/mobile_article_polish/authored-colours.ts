@@ -63,10 +63,19 @@ function holdsText(el: Element): boolean {
   return false;
 }
 
-const judged = new WeakSet<Element>();
 /** Elements judged in one task; the rest follow in later tasks. */
 export const BATCH_ELEMENTS = 800;
-let continuing = false;
+
+/** What the marks remember from pass to pass of one document: the elements judged already, and
+ *  whether a task for the next batch is armed. */
+export interface ColourJudging {
+  readonly judged: WeakSet<Element>;
+  continuing: boolean;
+}
+
+export function createColourJudging(): ColourJudging {
+  return { judged: new WeakSet(), continuing: false };
+}
 
 // Controls our scripts paint themselves name theme tokens in their inline styles; their colours
 // are the theme's, never the wiki's.
@@ -99,21 +108,22 @@ function articleElements(doc: Document): Element[] {
  * first, since a fill's mark changes the colour of the text inside it. Only in the dark theme;
  * marks stay (they draw nothing in the light theme).
  */
-export function applyAuthoredColours(doc: Document): void {
+export function applyAuthoredColours(doc: Document, judging: ColourJudging): void {
   const view = doc.defaultView;
   if (!view || !darkThemeOn(doc)) return;
   // Each element is judged once: reading every computed colour of a long article on every
   // re-pass would cost more than the rest of the pass. A long article is judged in batches in
   // document order, the first screen first, so no one task holds the page for long.
+  const { judged } = judging;
   const unjudged = articleElements(doc).filter((el) => !judged.has(el));
   if (!unjudged.length) return;
   const elements = unjudged.slice(0, BATCH_ELEMENTS);
   for (const el of elements) judged.add(el);
-  if (unjudged.length > elements.length && !continuing) {
-    continuing = true;
+  if (unjudged.length > elements.length && !judging.continuing) {
+    judging.continuing = true;
     view.setTimeout(() => {
-      continuing = false;
-      applyAuthoredColours(doc);
+      judging.continuing = false;
+      applyAuthoredColours(doc, judging);
     }, 0);
   }
 

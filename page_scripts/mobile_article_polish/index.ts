@@ -5,12 +5,14 @@ import { isNarrowArticleViewport } from "../../lib/geometry";
 import { pageFunction } from "../../lib/page-globals";
 import { coalesce, whenBodyReady } from "../../lib/schedule";
 import { classifyTouchOwner, localScrollOwnerForTarget } from "./surface-owners";
+import { createColourJudging } from "./authored-colours";
 import { createDiagnostics } from "./diagnostics";
 import { findVignetteLeadPair } from "./lead-relocation";
 import { changesContent, createPolishScheduler, runPolishPass } from "./pass";
 import { handlePolishTap } from "./taps";
 
 const diagnostics = createDiagnostics();
+const colours = createColourJudging();
 const observer =
   document.documentElement && typeof MutationObserver === "function"
     ? new MutationObserver((records) => {
@@ -19,7 +21,7 @@ const observer =
     : null;
 const polish = createPolishScheduler(
   () => {
-    runPolishPass(document, diagnostics);
+    runPolishPass(document, diagnostics, colours);
     // The pass has just read the whole document: changes queued until now, its own among them,
     // need no re-pass (on a long article each re-pass lays out every table twice).
     observer?.takeRecords();

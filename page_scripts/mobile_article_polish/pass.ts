@@ -3,7 +3,7 @@
 import { isNarrowArticleViewport } from "../../lib/geometry";
 import { isWidgetChromeChange } from "../../lib/content-changes";
 import { applyPolishSurfaceStep } from "./surface-step";
-import { applyAuthoredColours } from "./authored-colours";
+import { applyAuthoredColours, type ColourJudging } from "./authored-colours";
 import { applyBalancedImages } from "./balanced-images";
 import { applyContentsLayout } from "./contents-layout";
 import type { ArticlePolishDiagnostics } from "./diagnostics";
@@ -15,7 +15,13 @@ import { guardedStep as step } from "../../lib/guarded";
 
 export const POLISHED_ATTRIBUTE = "data-vesk-article-polished";
 
-export function runPolishPass(doc: Document, diagnostics: ArticlePolishDiagnostics): void {
+/** The counters and the colour marks' memory are made once per document by the script's start
+ *  and kept from pass to pass. */
+export function runPolishPass(
+  doc: Document,
+  diagnostics: ArticlePolishDiagnostics,
+  colours: ColourJudging,
+): void {
   // The one layout read before the pass writes anything.
   const narrow = isNarrowArticleViewport(doc);
   step(() => applyInlineIcons(doc, diagnostics));
@@ -24,7 +30,7 @@ export function runPolishPass(doc: Document, diagnostics: ArticlePolishDiagnosti
   step(() => applyTableRoles(doc, diagnostics));
   step(() => applyContentsLayout(doc));
   step(() => applyProseBanners(doc));
-  step(() => applyAuthoredColours(doc));
+  step(() => applyAuthoredColours(doc, colours));
   step(() => {
     diagnostics.scrollRegions += applyPolishSurfaceStep(doc).scrollRegions;
   });

@@ -1,6 +1,10 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import {
+  applyAuthoredColours,
+  BATCH_ELEMENTS,
+  COLOUR_MARKS,
   contrast,
+  createColourJudging,
   LIGHT_FILL_LUMINANCE,
   luminance,
   over,
@@ -39,5 +43,44 @@ describe("colour arithmetic of the authored-colour marks", () => {
       [74, 64, 55, 1],
     ] as const)
       expect(luminance([...fill])).toBeLessThan(LIGHT_FILL_LUMINANCE);
+  });
+});
+
+describe("judging a long article's fills", () => {
+  afterEach(() => {
+    document.documentElement.className = "";
+    document.body.replaceChildren();
+  });
+
+  const lightPanels = (count: number): void => {
+    document.documentElement.className = "theme-vesk-dark";
+    const root = document.createElement("div");
+    root.className = "mw-parser-output";
+    for (let i = 0; i < count; i += 1) {
+      const panel = document.createElement("p");
+      panel.style.backgroundColor = "rgb(249, 249, 249)";
+      panel.textContent = "Panel";
+      root.append(panel);
+    }
+    document.body.append(root);
+  };
+  const marked = (): number => document.querySelectorAll("." + COLOUR_MARKS.lightFill).length;
+  const nextTask = (): Promise<void> => new Promise((done) => setTimeout(done, 0));
+
+  it("marks one batch in the pass's task and the rest in a later one, remembered per runtime", async () => {
+    lightPanels(BATCH_ELEMENTS + 5);
+    const judging = createColourJudging();
+    applyAuthoredColours(document, judging);
+    expect(marked()).toBe(BATCH_ELEMENTS);
+    await nextTask();
+    expect(marked()).toBe(BATCH_ELEMENTS + 5);
+
+    // Judged elements are not read again by the same runtime; a new runtime judges afresh.
+    for (const el of document.querySelectorAll("." + COLOUR_MARKS.lightFill))
+      el.classList.remove(COLOUR_MARKS.lightFill);
+    applyAuthoredColours(document, judging);
+    expect(marked()).toBe(0);
+    applyAuthoredColours(document, createColourJudging());
+    expect(marked()).toBe(BATCH_ELEMENTS);
   });
 });
