@@ -2,7 +2,7 @@
 // the route's root classes as soon as the route is certain; the runtime binds that form, sets the
 // same classes again and reads them to keep the gadget away. Only one copy may exist, because a
 // mark renamed on one side would leave the runtime binding nothing, or the gadget starting under
-// the app's own form.
+// the app's own form. The templates-used mark below is read by the polish as well.
 
 /** The wiki's calculator config blocks. */
 export const CONFIG_BLOCK_SELECTOR = "pre.jcConfig, div.jcConfig";
